@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The stand-in server answers these prefixes; the app reaches them through its own origin.
+const serverPort = Number(process.env.ORVALIN_SERVER_PORT ?? 4100);
+const target = `http://127.0.0.1:${serverPort}`;
+const proxied = ['/openApi', '/__test', '/files', '/modules'];
+const proxy: Record<string, object> = Object.fromEntries(
+  proxied.map((p) => [p, { target, changeOrigin: false }]),
+);
+proxy['/ws'] = { target, ws: true };
+
+export default defineConfig({
+  plugins: [react()],
+  server: { port: Number(process.env.ORVALIN_APP_PORT ?? 5173), strictPort: true, proxy },
+  preview: { port: Number(process.env.ORVALIN_APP_PORT ?? 4173), strictPort: true, proxy },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./vitest.setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    testTimeout: 20000,
+  },
+});
