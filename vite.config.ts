@@ -12,6 +12,7 @@ proxy['/ws'] = { target, ws: true };
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
   server: { port: Number(process.env.ORVALIN_APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { port: Number(process.env.ORVALIN_APP_PORT ?? 4173), strictPort: true, proxy },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

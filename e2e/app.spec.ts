@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+
+type Hooks = {
+  navigator: { toNamed(name: string): Promise<unknown>; current?: { name?: string } };
+  prefs: { setString(k: string, v: string): Promise<void>; flush(): Promise<void>; getString(k: string): string };
+};
+
+test.describe('app shell', () => {
+  test('boots at phone size to its first route', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Orvalin');
+    const route = await page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name);
+    expect(route).toBe('/splash');
+    const width = await page.locator('.app-frame').evaluate((el) => el.clientWidth);
+    expect(width).toBe(375);
+  });
+
+  test('an unknown route shows its page and "返回重试" goes back', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __orvalin?: Hooks }).__orvalin?.navigator.current?.name === '/splash');
+    await page.evaluate(() => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed('/no-such-page'));
+    await expect(page.getByText('页面不存在')).toBeVisible();
+    await page.getByRole('button', { name: '返回重试' }).click();
+    await expect(page.getByText('页面不存在')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name)).toBe('/splash');
+  });
+
+  test('preferences survive a reload', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((window as unknown as { __orvalin?: Hooks }).__orvalin));
+    await page.evaluate(async () => {
+      const { prefs } = (window as unknown as { __orvalin: Hooks }).__orvalin;
+      await prefs.setString('product-servers', 'https://example.test/');
+      await prefs.flush();
+    });
+    await page.reload();
+    await page.waitForFunction(() => Boolean((window as unknown as { __orvalin?: Hooks }).__orvalin));
+    const value = await page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.prefs.getString('product-servers'));
+    expect(value).toBe('https://example.test/');
+  });
+
+  test('the browser back button goes through the app', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __orvalin?: Hooks }).__orvalin?.navigator.current?.name === '/splash');
+    await page.evaluate(() => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed('/about'));
+    await expect(page.getByText('关于我们').first()).toBeVisible();
+    await page.goBack();
+    await page.waitForFunction(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name === '/splash');
+  });
+});

@@ -1,0 +1,26 @@
+import { action, makeObservable, observable } from 'mobx';
+
+/** Design size of the screens; sizes in design units scale with the app's width. */
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+/** On a wide screen the app is a centred column of phone width. */
+export const MAX_APP_WIDTH = 480;
+
+class ScreenAdapter {
+  width = 375;
+
+  constructor() {
+    makeObservable(this, { width: observable, setWidth: action });
+  }
+
+  setWidth(width: number): void {
+    this.width = Math.min(width, MAX_APP_WIDTH);
+  }
+}
+
+export const screenAdapter = new ScreenAdapter();
+
+/** n design units in CSS pixels (CSS: `calc(n * var(--u))`). */
+export function sp(n: number): number {
+  return (n * screenAdapter.width) / DESIGN_WIDTH;
+}

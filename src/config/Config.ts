@@ -1,0 +1,93 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { device, prefs } from '../platform';
+import { backHandler, installBrowserBack, registry, setRootBackAction } from '../platform/kit';
+import type { DeviceInfo, PackageInfo } from '../platform/device';
+import { UiKitConfigUtils } from '../common/theme/UiKitConfigUtils';
+import { RyController } from '../modules/im/RyController';
+import { AppUserLoginStateController } from '../modules/session/AppUserLoginStateController';
+import { ThemeChoice, ThemeSettingController } from '../pages/mine/theme/ThemeSettingController';
+import { SpsUtil } from '../utils/SpsUtil';
+import { loadingOverlay } from './loadingOverlay';
+
+type RootHolder = Element | DocumentFragment;
+const roots = new WeakMap<RootHolder, Root>();
+
+/** The ordered start-up step and the device information read later. */
+export class Config {
+  static packageInfo: PackageInfo | undefined;
+  static androidDeviceInfo: DeviceInfo | undefined;
+
+  static async init(): Promise<void> {
+    Config.bindToolkit();
+    UiKitConfigUtils.register();
+    Config.configLoading();
+    await prefs.open();
+    Config.initStatusBar();
+    // The shared HttpUtil instance is created on its first use (HttpUtil.instance).
+    registry.put(RyController, new RyController());
+    registry.put(ThemeSettingController, new ThemeSettingController());
+    const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
+    session.setLoginState(SpsUtil.getUserInfo() !== undefined);
+    Config.applyStoredTheme();
+  }
+
+  /** The kit's imperative toasts and dialogs need a React 19 root to render into. */
+  private static bindToolkit(): void {
+    unstableSetRender((node, container) => {
+      let root = roots.get(container);
+      if (!root) {
+        root = createRoot(container);
+        roots.set(container, root);
+      }
+      root.render(node);
+      return async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        root.unmount();
+        roots.delete(container);
+      };
+    });
+    setRootBackAction(() => device.exitApp());
+    device.onBackButton(() => backHandler.handle());
+    if (!device.isNative) installBrowserBack();
+  }
+
+  static configLoading(): void {
+    loadingOverlay.configure({ indicator: 'doubleBounce', indicatorSize: 30, radius: 10, fontSize: 16, contentInset: 30 });
+  }
+
+  /** Portrait only; a browser may refuse the lock outside full screen, which is harmless. */
+  static initStatusBar(): void {
+    const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
+    orientation?.lock?.('portrait').catch(() => {});
+  }
+
+  private static applyStoredTheme(): void {
+    const theme = registry.find(ThemeSettingController);
+    switch (SpsUtil.getAppThemeData()) {
+      case ThemeChoice.light:
+        theme.setLightThemeMode();
+        break;
+      case ThemeChoice.dark:
+        theme.setDarkThemeMode();
+        break;
+      case ThemeChoice.system:
+        theme.setSystemThemeMode();
+        break;
+      default:
+        break;
+    }
+  }
+
+  static async deviceInfoInit(): Promise<boolean> {
+    try {
+      Config.packageInfo = await device.packageInfo();
+      Config.androidDeviceInfo = await device.deviceInfo();
+      console.debug('------获取报信息和设备信息success------');
+      return true;
+    } catch (e) {
+      console.debug('------获取报信息和设备信息error------', e);
+      return false;
+    }
+  }
+}

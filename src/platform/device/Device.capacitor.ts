@@ -1,0 +1,45 @@
+import { App } from '@capacitor/app';
+import { Device as CapDevice } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import type { Connectivity, Device } from './Device';
+
+function mapConnection(type: string): Connectivity {
+  if (type === 'wifi') return 'wifi';
+  if (type === 'cellular') return 'mobile';
+  if (type === 'none') return 'none';
+  return 'other';
+}
+
+export const capacitorDevice: Device = {
+  isNative: true,
+  async packageInfo() {
+    const info = await App.getInfo();
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  },
+  async deviceInfo() {
+    const info = await CapDevice.getInfo();
+    return {
+      brand: info.manufacturer,
+      model: info.model,
+      release: info.osVersion,
+      sdkInt: info.androidSDKVersion ?? 0,
+    };
+  },
+  async connectivity() {
+    const status = await Network.getStatus();
+    return status.connected ? mapConnection(status.connectionType) : 'none';
+  },
+  onConnectivityChange(listener) {
+    const handle = Network.addListener('networkStatusChange', (s) =>
+      listener(s.connected ? mapConnection(s.connectionType) : 'none'),
+    );
+    return () => void handle.then((h) => h.remove());
+  },
+  onBackButton(listener) {
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+  exitApp() {
+    void App.exitApp();
+  },
+};

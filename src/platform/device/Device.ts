@@ -1,0 +1,29 @@
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  brand: string;
+  model: string;
+  /** Operating-system release, e.g. "14". */
+  release: string;
+  /** Android SDK level; 0 outside Android. */
+  sdkInt: number;
+}
+
+export type Connectivity = 'wifi' | 'mobile' | 'none' | 'other';
+
+/** What the app needs from the device itself. */
+export interface Device {
+  readonly isNative: boolean;
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  connectivity(): Promise<Connectivity>;
+  onConnectivityChange(listener: (c: Connectivity) => void): () => void;
+  /** The hardware back button (devices only). */
+  onBackButton(listener: () => void): () => void;
+  exitApp(): void;
+}

@@ -1,0 +1,2 @@
+export type { Connectivity, Device, DeviceInfo, PackageInfo } from './Device';
+export { appExit, markAppExited } from './appExit';

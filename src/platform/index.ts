@@ -1,0 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+import type { Analytics } from './analytics/Analytics';
+import { debugAnalytics } from './analytics/Analytics';
+import type { Device } from './device/Device';
+import { capacitorDevice } from './device/Device.capacitor';
+import { webDevice } from './device/Device.web';
+import { PrefsStore } from './prefs/PrefsStore';
+import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
+import { memoryPrefsBackend } from './prefs/Prefs.memory';
+import { noopPushClient, type PushClient } from './push/PushClient';
+
+// The one place that picks implementations; the rest of the app imports from here.
+const native = Capacitor.isNativePlatform();
+const unitTest = import.meta.env.MODE === 'test';
+
+export const device: Device = native ? capacitorDevice : webDevice;
+export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : capacitorPrefsBackend);
+export const analytics: Analytics = debugAnalytics;
+export const pushClient: PushClient = noopPushClient;

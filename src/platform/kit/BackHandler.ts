@@ -1,0 +1,67 @@
+import { navigator as appNavigator, type Navigator } from './Navigator';
+import type { Route } from './Route';
+
+/** Returns true when it consumed the back press. */
+export type BackInterceptor = () => boolean;
+
+interface Registration {
+  interceptor: BackInterceptor;
+  /** Only consulted while this route is the top one; undefined means always (dialogs, toasts). */
+  route: Route | undefined;
+}
+
+/**
+ * The one road for "back": the Android back button and the browser's back
+ * both come here. Interceptors registered last are asked first; a page's own
+ * interceptor only counts while its route is on top.
+ */
+export class BackHandler {
+  private registrations: Registration[] = [];
+
+  constructor(
+    private readonly nav: Navigator,
+    private readonly atRoot: () => void,
+  ) {}
+
+  intercept(interceptor: BackInterceptor, route?: Route): () => void {
+    const registration: Registration = { interceptor, route };
+    this.registrations.push(registration);
+    return () => {
+      this.registrations = this.registrations.filter((r) => r !== registration);
+    };
+  }
+
+  handle(): void {
+    const top = this.nav.current;
+    for (const r of [...this.registrations].reverse()) {
+      if (r.route !== undefined && r.route !== top) continue;
+      if (r.interceptor()) return;
+    }
+    if (top?.kind === 'sheet' || this.nav.canPop) this.nav.back();
+    else this.atRoot();
+  }
+}
+
+let onRoot: () => void = () => {};
+
+/** What a back press with nothing left to close does (leaving the app); set at start-up. */
+export function setRootBackAction(action: () => void): void {
+  onRoot = action;
+}
+
+export const backHandler = new BackHandler(appNavigator, () => onRoot());
+
+/**
+ * Routes the browser's back to the handler: one guard history entry is kept
+ * above the app's own, and each popstate re-arms it.
+ */
+export function installBrowserBack(win: Window = window): () => void {
+  win.history.replaceState({ orvalin: 'base' }, '');
+  win.history.pushState({ orvalin: 'guard' }, '');
+  const listener = () => {
+    win.history.pushState({ orvalin: 'guard' }, '');
+    backHandler.handle();
+  };
+  win.addEventListener('popstate', listener);
+  return () => win.removeEventListener('popstate', listener);
+}

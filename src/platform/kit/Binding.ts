@@ -1,0 +1,4 @@
+/** Registers a route's controllers (lazily) before its page is built. */
+export interface Binding {
+  dependencies(): void;
+}

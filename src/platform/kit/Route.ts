@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+
+export type Transition = 'native' | 'fade' | 'downToUp' | 'none';
+export type RouteKind = 'page' | 'sheet';
+
+export type RouteArguments = Record<string, unknown>;
+export type RouteParameters = Record<string, string>;
+
+export interface RouteOptions {
+  arguments?: RouteArguments;
+  parameters?: RouteParameters;
+}
+
+/** One entry of the navigator's stack: a named page, an unnamed page or a bottom sheet. */
+export interface Route {
+  readonly id: number;
+  /** The route name ("/chat"); undefined for unnamed pages and sheets. */
+  readonly name: string | undefined;
+  readonly kind: RouteKind;
+  readonly component: ComponentType;
+  readonly arguments: RouteArguments;
+  readonly parameters: RouteParameters;
+  readonly transition: Transition;
+  readonly curve?: 'ease';
+}

@@ -1,0 +1,111 @@
+import type { Controller, ControllerType } from './Controller';
+import type { Route } from './Route';
+
+interface Entry {
+  factory?: () => Controller;
+  instance?: Controller;
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/**
+ * Controllers keyed by class. An instance belongs to the newest route at the
+ * moment it is created and is closed when that route goes; a lazy factory
+ * outlives its instances so a later lookup builds a fresh one. Instances made
+ * while no route exists live for the whole run.
+ */
+export class Registry {
+  private readonly entries = new Map<ControllerType, Entry>();
+  private newestRoute: () => Route | undefined = () => undefined;
+
+  /** The navigator tells the registry which route is newest. */
+  setRouteSource(source: () => Route | undefined): void {
+    this.newestRoute = source;
+  }
+
+  /** Registers a ready instance; a type that already has a live instance keeps it. */
+  put<T extends Controller>(type: ControllerType<T>, instance: T): T {
+    const entry = this.entries.get(type);
+    if (entry?.instance) return entry.instance as T;
+    if (entry) entry.instance = instance;
+    else this.entries.set(type, { instance });
+    this.start(instance);
+    return instance;
+  }
+
+  /** Registers a factory used on first lookup; a live instance of the type is kept. */
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
+    const entry = this.entries.get(type);
+    if (entry?.instance) return;
+    if (entry) entry.factory = factory;
+    else this.entries.set(type, { factory });
+  }
+
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const entry = this.entries.get(type);
+    if (entry?.instance) return entry.instance as T;
+    if (entry?.factory) {
+      const instance = entry.factory();
+      entry.instance = instance;
+      this.start(instance);
+      return instance as T;
+    }
+    throw new Error(`${type.name} is not registered`);
+  }
+
+  /** Like `find`, but undefined when the type has no live instance (a screen that is not open). */
+  findExisting<T extends Controller>(type: ControllerType<T>): T | undefined {
+    return this.entries.get(type)?.instance as T | undefined;
+  }
+
+  isRegistered(type: ControllerType): boolean {
+    const entry = this.entries.get(type);
+    return Boolean(entry && (entry.instance || entry.factory));
+  }
+
+  /** Closes the instance (if any) and forgets the type entirely. */
+  delete(type: ControllerType): boolean {
+    const entry = this.entries.get(type);
+    if (!entry) return false;
+    this.entries.delete(type);
+    if (entry.instance) this.close(entry.instance);
+    return true;
+  }
+
+  /** Called by the navigator when a route leaves the stack. */
+  routeRemoved(route: Route): void {
+    for (const [type, entry] of [...this.entries]) {
+      const instance = entry.instance;
+      if (!instance || instance.route !== route) continue;
+      if (entry.factory) entry.instance = undefined;
+      else this.entries.delete(type);
+      this.close(instance);
+    }
+  }
+
+  /** Forgets everything without running hooks; for tests. */
+  reset(): void {
+    this.entries.clear();
+  }
+
+  private start(instance: Controller): void {
+    instance.route = this.newestRoute();
+    closed.delete(instance);
+    instance.onInit();
+    nextFrame(() => {
+      if (!closed.has(instance)) instance.onReady();
+    });
+  }
+
+  private close(instance: Controller): void {
+    closed.add(instance);
+    instance.onClose();
+  }
+}
+
+const closed = new WeakSet<Controller>();
+
+export const registry = new Registry();

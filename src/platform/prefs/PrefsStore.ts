@@ -1,0 +1,92 @@
+/** The raw storage behind the preference store (one file per platform). */
+export interface PrefsBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type Value = string | boolean;
+
+/**
+ * Key-value preferences. Everything is read into memory when the store opens,
+ * so reads are synchronous; writes change memory at once and reach the
+ * backend in the order they were made.
+ */
+export class PrefsStore {
+  private readonly values = new Map<string, Value>();
+  private queue: Promise<void> = Promise.resolve();
+  private opened = false;
+
+  constructor(private readonly backend: PrefsBackend) {}
+
+  async open(): Promise<void> {
+    const keys = await this.backend.keys();
+    for (const key of keys) {
+      const raw = await this.backend.get(key);
+      if (raw !== null) this.values.set(key, decode(raw));
+    }
+    this.opened = true;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** The text under `key`; the empty text when absent or not a text. */
+  getString(key: string): string {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** The boolean under `key`; false when absent or not a boolean. */
+  getBool(key: string): boolean {
+    return this.values.get(key) === true;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  /** Resolves when every write made so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  private write(key: string, value: Value): Promise<void> {
+    this.values.set(key, value);
+    const encoded = JSON.stringify(value);
+    return this.enqueue(() => this.backend.set(key, encoded));
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step, step);
+    // A failed write must not stop the ones after it.
+    this.queue = next.catch((e: unknown) => console.warn('preference write failed', e));
+    return next;
+  }
+}
+
+/** Values are stored as JSON; anything else written by another program reads as its raw text. */
+function decode(raw: string): Value {
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v === 'string' || typeof v === 'boolean') return v;
+  } catch {
+    // fall through
+  }
+  return raw;
+}

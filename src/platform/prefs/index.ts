@@ -1,0 +1,2 @@
+export { PrefsStore, type PrefsBackend } from './PrefsStore';
+export { memoryPrefsBackend } from './Prefs.memory';
