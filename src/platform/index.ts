@@ -7,6 +7,7 @@ import { webDevice } from './device/Device.web';
 import { PrefsStore } from './prefs/PrefsStore';
 import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
+import { webPrefsBackend } from './prefs/Prefs.web';
 import { noopPushClient, type PushClient } from './push/PushClient';
 
 // The one place that picks implementations; the rest of the app imports from here.
@@ -14,6 +15,6 @@ const native = Capacitor.isNativePlatform();
 const unitTest = import.meta.env.MODE === 'test';
 
 export const device: Device = native ? capacitorDevice : webDevice;
-export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : capacitorPrefsBackend);
+export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
 export const analytics: Analytics = debugAnalytics;
 export const pushClient: PushClient = noopPushClient;

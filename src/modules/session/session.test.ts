@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { prefs, pushClient, analytics } from '../../platform';
+import { navigator, registry } from '../../platform/kit';
+import { SpsUtil } from '../../utils/SpsUtil';
+import { RyController } from '../im/RyController';
+import { AppUserLoginStateController } from './AppUserLoginStateController';
+import { PrefKeys } from './PrefKeys';
+import { UserInfoModel } from './UserInfoModel';
+
+const Page = () => null;
+
+beforeEach(async () => {
+  navigator.resetForTests();
+  registry.reset();
+  for (const key of Object.values(PrefKeys)) await prefs.remove(key);
+  navigator.configure({ routes: [{ name: '/splash', page: Page }, { name: '/index', page: Page }], unknownRoute: { name: '/notfound', page: Page } });
+});
+
+describe('UserInfoModel', () => {
+  it.each([
+    ['panel as text reads as absent', { panel: '2' }, (m: UserInfoModel) => m.panel, undefined],
+    ['panel as whole number', { panel: 3 }, (m: UserInfoModel) => m.panel, 3],
+    ['a real number is not a whole number', { panel: 2.5 }, (m: UserInfoModel) => m.panel, undefined],
+    ['createGroup as text reads as absent', { createGroup: 'true' }, (m: UserInfoModel) => m.createGroup, undefined],
+    ['userId as number reads as absent', { userId: 7 }, (m: UserInfoModel) => m.userId, undefined],
+    ['classList that is not a list reads as absent', { classList: {} }, (m: UserInfoModel) => m.classList, undefined],
+  ])('%s', (_name, json, pick, expected) => {
+    expect(pick(UserInfoModel.fromJson(json))).toEqual(expected);
+  });
+
+  it('skips null, non-object and broken class entries and keeps the order of the rest', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const m = UserInfoModel.fromJson({
+      classList: [null, 5, { classID: 'c1', ganger: true }, { classID: 'c2', className: 9 }],
+    });
+    expect(m.classList?.map((c) => [c.classID, c.className, c.ganger])).toEqual([
+      ['c1', undefined, true],
+      ['c2', undefined, undefined],
+    ]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+
+  it('writes every key in order, nulls included, and reads its own form back', () => {
+    const m = UserInfoModel.fromJson({ userId: 'u1', panel: 2, createGroup: true, classList: [{ classID: 'c1' }] });
+    const json = m.toJson();
+    expect(Object.keys(json)).toEqual([
+      'userId', 'account', 'userName', 'userType', 'token', 'depID', 'photo', 'rongCloudId', 'JPushId', 'panel', 'createGroup', 'classList',
+    ]);
+    expect(json.account).toBeNull();
+    expect(Object.keys((json.classList as object[])[0])).toEqual(['classID', 'className', 'photo', 'ganger', 'rongCloudId']);
+    expect(UserInfoModel.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(m);
+  });
+});
+
+describe('SpsUtil', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['text that is not JSON', '{broken'],
+    ['JSON that is not an object', '[1,2]'],
+  ])('reads %s as no user', async (_name, stored) => {
+    if (stored !== undefined) await prefs.setString(PrefKeys.userInfo, stored);
+    expect(SpsUtil.getUserInfo()).toBeUndefined();
+  });
+
+  it('sign-out removes the messaging token and user but keeps the access token and consent', async () => {
+    const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
+    const ry = registry.put(RyController, new RyController());
+    const disconnect = vi.spyOn(ry, 'disconnect');
+    const alias = vi.spyOn(pushClient, 'deleteAlias');
+    const tags = vi.spyOn(pushClient, 'cleanTags');
+    const signOff = vi.spyOn(analytics, 'onProfileSignOff').mockImplementation(() => {});
+    void prefs.setString(PrefKeys.accessToken, 'client-token');
+    void prefs.setString(PrefKeys.rongCloudToken, 'im-token');
+    void prefs.setBool(PrefKeys.privacyAgreement, true);
+    SpsUtil.saveUserInfo(UserInfoModel.fromJson({ userId: 'u1', userName: '王老师' }));
+    session.setLoginState(true);
+    session.updateUserInfo();
+    void navigator.toNamed('/index');
+
+    await SpsUtil.removeAccountAndLogout();
+
+    expect(SpsUtil.getUserInfo()).toBeUndefined();
+    expect(prefs.getString(PrefKeys.rongCloudToken)).toBe('');
+    expect(prefs.getString(PrefKeys.accessToken)).toBe('client-token');
+    expect(prefs.getBool(PrefKeys.privacyAgreement)).toBe(true);
+    expect(session.loginState).toBe(false);
+    expect(disconnect).toHaveBeenCalledWith(false);
+    expect(alias).toHaveBeenCalled();
+    expect(tags).toHaveBeenCalled();
+    expect(signOff).toHaveBeenCalled();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/splash']);
+  });
+
+  it('updateUserInfo while signed in with nothing stored changes nothing', () => {
+    const session = new AppUserLoginStateController();
+    session.setLoginState(true);
+    const before = session.userInfo;
+    session.updateUserInfo();
+    expect(session.userInfo).toBe(before);
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { PrefsStore, type PrefsBackend } from './PrefsStore';
+import { memoryPrefsBackend } from './Prefs.memory';
+
+describe('PrefsStore', () => {
+  it('reads absent keys as empty text and false', async () => {
+    const store = new PrefsStore(memoryPrefsBackend());
+    await store.open();
+    expect(store.getString('missing')).toBe('');
+    expect(store.getBool('missing')).toBe(false);
+  });
+
+  it('serves writes from memory at once and finds them again after reopening', async () => {
+    const backend = memoryPrefsBackend();
+    const store = new PrefsStore(backend);
+    await store.open();
+    void store.setString('access_token', 'tok');
+    void store.setBool('privacy_agreement', true);
+    void store.setString('gone', 'x');
+    void store.remove('gone');
+    expect(store.getString('access_token')).toBe('tok');
+    expect(store.getBool('privacy_agreement')).toBe(true);
+    await store.flush();
+    const again = new PrefsStore(backend);
+    await again.open();
+    expect(again.getString('access_token')).toBe('tok');
+    expect(again.getBool('privacy_agreement')).toBe(true);
+    expect(again.has('gone')).toBe(false);
+  });
+
+  it.each([
+    ['a text written by us', '"abc"', 'abc', false],
+    ['a boolean written by us', 'true', '', true],
+    ['a foreign raw text', 'plain words', 'plain words', false],
+    ['a number', '42', '42', false],
+  ])('decodes %s', async (_name, raw, text, bool) => {
+    const store = new PrefsStore(memoryPrefsBackend(new Map([['k', raw]])));
+    await store.open();
+    expect(store.getString('k')).toBe(text);
+    expect(store.getBool('k')).toBe(bool);
+  });
+
+  it('persists in the order written, and one failed write does not stop the rest', async () => {
+    const order: string[] = [];
+    let fail = true;
+    const slow: PrefsBackend = {
+      keys: async () => [],
+      get: async () => null,
+      set: async (key, value) => {
+        await new Promise((r) => setTimeout(r, key === 'a' ? 20 : 1));
+        if (key === 'a' && fail) {
+          fail = false;
+          throw new Error('disk full');
+        }
+        order.push(`${key}=${value}`);
+      },
+      remove: async (key) => void order.push(`-${key}`),
+    };
+    const store = new PrefsStore(slow);
+    await store.open();
+    const first = store.setString('a', '1');
+    void store.setString('b', '2');
+    void store.remove('a');
+    await expect(first).rejects.toThrow('disk full');
+    await store.flush();
+    expect(order).toEqual(['b="2"', '-a']);
+  });
+});
