@@ -1,0 +1,61 @@
+import type { Reply } from './Reply';
+
+export type FailureKind = 'status' | 'expired' | 'textData' | 'created' | 'notJson' | 'envelope' | 'delay';
+
+export interface Failure {
+  kind: FailureKind;
+  /** kind "status": the HTTP status to answer with. */
+  status?: number;
+  /** kind "envelope": the body's code (default 500). */
+  code?: number;
+  /** kinds "envelope" and "expired": the body's "msg"; for "envelope" left out of the body when absent. */
+  msg?: string;
+  /** kinds "envelope" and "textData": the body's "data". */
+  data?: unknown;
+  /** kind "expired": the "userId" in "data"; absent leaves "data" an empty object. */
+  userId?: string;
+  /** Wait this long before answering; with kind "delay" the real reply follows. */
+  delayMs?: number;
+}
+
+/** The reply a failure stands for; undefined for a plain delay, after which the request is served normally. */
+export function failureReply(f: Failure): Reply | undefined {
+  switch (f.kind) {
+    case 'status':
+      return { status: f.status ?? 500, body: { code: f.status ?? 500, msg: '请求失败', data: null } };
+    case 'expired':
+      return { status: 500, body: { code: 30007, msg: f.msg ?? '密码已过期，请修改密码', data: f.userId === undefined ? {} : { userId: f.userId } } };
+    case 'textData':
+      return { status: 500, body: { code: 500, msg: '服务器内部错误', data: typeof f.data === 'string' ? f.data : '服务器开小差了，请稍后再试' } };
+    case 'created':
+      return { status: 201, body: { code: 200, msg: '操作成功', data: null } };
+    case 'notJson':
+      return { status: 200, body: '<html><body>Service temporarily unavailable</body></html>', raw: true, contentType: 'text/html; charset=utf-8' };
+    case 'envelope':
+      return { status: 200, body: { code: f.code ?? 500, ...(f.msg === undefined ? {} : { msg: f.msg }), data: f.data ?? null } };
+    case 'delay':
+      return undefined;
+  }
+}
+
+/** Failures queued per path; each answers one request, in the order they were queued. */
+export class FailureQueue {
+  private readonly byPath = new Map<string, Failure[]>();
+
+  add(path: string, failure: Failure, times: number): void {
+    const queue = this.byPath.get(path) ?? [];
+    for (let i = 0; i < times; i++) queue.push(failure);
+    this.byPath.set(path, queue);
+  }
+
+  take(path: string): Failure | undefined {
+    const queue = this.byPath.get(path);
+    const next = queue?.shift();
+    if (queue && queue.length === 0) this.byPath.delete(path);
+    return next;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+}

@@ -1,0 +1,237 @@
+import { EventEmitter } from 'node:events';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type {
+  FixtureApp,
+  FixtureClass,
+  FixtureCooperation,
+  FixtureGroup,
+  FixtureNotice,
+  FixtureUser,
+  FixtureWorkbench,
+} from './Fixture';
+import { loadFixture } from './loadFixture';
+
+export type StandInUser = Omit<FixtureUser, 'password'> & {
+  /** MD5 of the password as lower-case hex, the form the client signs in with. */
+  pwdDigest: string;
+};
+
+export type StandInNotice = Omit<FixtureNotice, 'publish'> & { publishDate: string };
+
+export interface GroupChange {
+  groupId: string;
+  rongCloudId: string;
+  /** Messaging ids of the members after the change. */
+  memberRongCloudIds: string[];
+}
+
+/** Events a messaging hub can follow to tell members about group changes. */
+export interface StandInEvents {
+  groupCreated: [GroupChange & { creatorRongCloudId: string }];
+  membersAdded: [GroupChange & { addedRongCloudIds: string[] }];
+  /** A creator removing members, or a member leaving (`left` true). */
+  membersKicked: [GroupChange & { kickedRongCloudIds: string[]; left: boolean }];
+  /** memberRongCloudIds: everybody who was in the group. */
+  groupDissolved: [GroupChange];
+  groupRenamed: [GroupChange & { groupName: string }];
+  reset: [];
+}
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function formatDateTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function noticeDate(publish: FixtureNotice['publish'], today: Date): string {
+  const [h, m] = publish.time.split(':').map(Number);
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - publish.daysAgo, h, m, 0);
+  return formatDateTime(d);
+}
+
+const token = () => randomBytes(24).toString('hex');
+
+/**
+ * The stand-in's whole state, in memory. `reset` reloads the fixture; the tokens it has
+ * issued survive a reset so that open sessions and messaging connections stay valid.
+ */
+export class StandInState extends EventEmitter<StandInEvents> {
+  users: StandInUser[] = [];
+  classes: FixtureClass[] = [];
+  groups: FixtureGroup[] = [];
+  workbench!: FixtureWorkbench;
+  notices: StandInNotice[] = [];
+  cooperation: FixtureCooperation[] = [];
+  app!: FixtureApp;
+  /** Device reports received, newest last. */
+  deviceReports: Record<string, string>[] = [];
+
+  /** Client access token -> the user signed in with it (none until a sign-in succeeds). */
+  readonly accessTokens = new Map<string, { userId?: string }>();
+  /** Messaging token -> user id; a hub authenticates connections with it. */
+  readonly messagingTokens = new Map<string, string>();
+
+  constructor(readonly fixtureDir: string) {
+    super();
+    this.load();
+  }
+
+  private load(): void {
+    const f = loadFixture(this.fixtureDir);
+    this.users = f.users.map(({ password, ...u }) => ({ ...structuredClone(u), pwdDigest: md5Hex(password) }));
+    this.classes = structuredClone(f.classes);
+    this.groups = structuredClone(f.groups);
+    this.workbench = f.workbench;
+    const today = new Date();
+    this.notices = f.notices
+      .map(({ publish, ...n }) => ({ ...n, publishDate: noticeDate(publish, today) }))
+      .sort((a, b) => b.publishDate.localeCompare(a.publishDate));
+    this.cooperation = f.cooperation;
+    this.app = f.app;
+    this.deviceReports = [];
+  }
+
+  reset(): void {
+    this.load();
+    this.emit('reset');
+  }
+
+  issueAccessToken(): string {
+    const t = token();
+    this.accessTokens.set(t, {});
+    return t;
+  }
+
+  bindSession(accessToken: string, userId: string): void {
+    this.accessTokens.set(accessToken, { userId });
+  }
+
+  sessionUser(accessToken: string): StandInUser | undefined {
+    const userId = this.accessTokens.get(accessToken)?.userId;
+    return userId === undefined ? undefined : this.user(userId);
+  }
+
+  issueMessagingToken(userId: string): string {
+    const t = token();
+    this.messagingTokens.set(t, userId);
+    return t;
+  }
+
+  userByMessagingToken(messagingToken: string): StandInUser | undefined {
+    const userId = this.messagingTokens.get(messagingToken);
+    return userId === undefined ? undefined : this.user(userId);
+  }
+
+  user(userId: string): StandInUser | undefined {
+    return this.users.find((u) => u.userId === userId);
+  }
+
+  userByAccount(account: string): StandInUser | undefined {
+    return this.users.find((u) => u.account === account);
+  }
+
+  userByRongCloudId(rongCloudId: string): StandInUser | undefined {
+    return this.users.find((u) => u.rongCloudId === rongCloudId);
+  }
+
+  /** Classes the user teaches, attends, or (a parent) whose student is a child of theirs. */
+  classesOf(userId: string): FixtureClass[] {
+    const children = this.user(userId)?.children ?? [];
+    return this.classes.filter(
+      (c) =>
+        c.teachers.some((t) => t.userId === userId) ||
+        c.students.includes(userId) ||
+        c.students.some((s) => children.includes(s)),
+    );
+  }
+
+  classMemberIds(c: FixtureClass): string[] {
+    const parents = this.users.filter((u) => (u.children ?? []).some((s) => c.students.includes(s)));
+    return [...new Set([...c.teachers.map((t) => t.userId), ...c.students, ...parents.map((p) => p.userId)])];
+  }
+
+  groupsOf(userId: string): FixtureGroup[] {
+    return this.groups.filter((g) => g.members.includes(userId));
+  }
+
+  classById(classId: string): FixtureClass | undefined {
+    return this.classes.find((c) => c.classID === classId);
+  }
+
+  classByRongCloudId(rongCloudId: string): FixtureClass | undefined {
+    return this.classes.find((c) => c.rongCloudId === rongCloudId);
+  }
+
+  groupById(groupId: string): FixtureGroup | undefined {
+    return this.groups.find((g) => g.groupId === groupId);
+  }
+
+  groupByRongCloudId(rongCloudId: string): FixtureGroup | undefined {
+    return this.groups.find((g) => groupRongCloudId(g) === rongCloudId);
+  }
+
+  /** Messaging ids of a class group's or custom group's members; undefined for an unknown group. */
+  groupMemberRongCloudIds(rongCloudId: string): string[] | undefined {
+    const c = this.classByRongCloudId(rongCloudId);
+    const ids = c ? this.classMemberIds(c) : this.groupByRongCloudId(rongCloudId)?.members;
+    return ids?.map((id) => this.rongCloudIdOf(id));
+  }
+
+  rongCloudIdOf(userId: string): string {
+    return this.user(userId)?.rongCloudId ?? '';
+  }
+
+  private change(g: FixtureGroup): GroupChange {
+    return { groupId: g.groupId, rongCloudId: groupRongCloudId(g), memberRongCloudIds: g.members.map((m) => this.rongCloudIdOf(m)) };
+  }
+
+  createGroup(creatorId: string, groupName: string, memberIds: string[]): FixtureGroup {
+    const g: FixtureGroup = {
+      groupId: randomUUID(),
+      groupName,
+      groupType: '1',
+      createUser: creatorId,
+      createTime: formatDateTime(new Date()),
+      groupPhoto: '/files/groups/default.svg',
+      members: [...new Set([creatorId, ...memberIds])],
+    };
+    this.groups.push(g);
+    this.emit('groupCreated', { ...this.change(g), creatorRongCloudId: this.rongCloudIdOf(creatorId) });
+    return g;
+  }
+
+  addMembers(g: FixtureGroup, memberIds: string[]): void {
+    const added = [...new Set(memberIds)].filter((id) => !g.members.includes(id));
+    g.members.push(...added);
+    if (added.length > 0) {
+      this.emit('membersAdded', { ...this.change(g), addedRongCloudIds: added.map((id) => this.rongCloudIdOf(id)) });
+    }
+  }
+
+  removeMembers(g: FixtureGroup, memberIds: string[], left: boolean): void {
+    const kicked = g.members.filter((id) => memberIds.includes(id));
+    g.members = g.members.filter((id) => !memberIds.includes(id));
+    if (kicked.length > 0) {
+      this.emit('membersKicked', { ...this.change(g), kickedRongCloudIds: kicked.map((id) => this.rongCloudIdOf(id)), left });
+    }
+  }
+
+  dissolveGroup(g: FixtureGroup): void {
+    this.groups = this.groups.filter((x) => x !== g);
+    this.emit('groupDissolved', this.change(g));
+  }
+
+  renameGroup(g: FixtureGroup, groupName: string): void {
+    g.groupName = groupName;
+    this.emit('groupRenamed', { ...this.change(g), groupName });
+  }
+}
+
+/** A custom group's messaging id is its id without the dashes. */
+export function groupRongCloudId(g: FixtureGroup): string {
+  return g.groupId.replace(/-/g, '');
+}

@@ -1,0 +1,198 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { StandInState } from './StandInState';
+import { FailureQueue, failureReply } from './FailureQueue';
+import { httpError, type Reply } from './Reply';
+import type { Route } from './Route';
+import { requestOrigin } from './requestOrigin';
+import { serveFile } from './serveFile';
+import { TEST_HOOK_PATHS, testHook } from './testHooks';
+import { oAuthRoutes } from './routes/oAuthRoutes';
+import { userRoutes } from './routes/userRoutes';
+import { appRoutes } from './routes/appRoutes';
+import { departmentRoutes } from './routes/departmentRoutes';
+import { groupChangeRoutes } from './routes/groupChangeRoutes';
+import { workbenchRoutes } from './routes/workbenchRoutes';
+
+export const DEFAULT_FIXTURE_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'fixture');
+export const DEFAULT_CLIENT_APP_KEY = 'brv4f8a1c2e9d7b3a60';
+export const DEFAULT_CLIENT_APP_SECRET = 'OR_5d2c8e1f0a9b7c_3e6f1a2b9c8d7e0f4a5b6c1d2e3f';
+
+export interface StandInOptions {
+  fixtureDir?: string;
+  clientAppKey?: string;
+  clientAppSecret?: string;
+}
+
+/** Serves requests under a path prefix (web module pages, more test hooks, ...). */
+export type PrefixHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+export interface StandIn {
+  /** Attach WebSocket upgrades ("/ws/...") here. */
+  server: Server;
+  state: StandInState;
+  failures: FailureQueue;
+  /** Adds a handler for paths under `prefix`; queued failures apply to them as well. */
+  use(prefix: string, handler: PrefixHandler): void;
+  /** Resolves with the port actually bound (0 picks a free one). */
+  listen(port?: number, host?: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 1 << 20;
+
+class BadBody extends Error {}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new BadBody('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadBody('body is not JSON');
+  }
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const text = reply.raw ? String(reply.body) : JSON.stringify(reply.body);
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const v = req.headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const fixtureDir = options.fixtureDir ?? DEFAULT_FIXTURE_DIR;
+  const state = new StandInState(fixtureDir);
+  const failures = new FailureQueue();
+  const client = {
+    appKey: options.clientAppKey ?? DEFAULT_CLIENT_APP_KEY,
+    appSecret: options.clientAppSecret ?? DEFAULT_CLIENT_APP_SECRET,
+  };
+  const routes = new Map<string, Route>();
+  for (const r of [
+    ...oAuthRoutes(client),
+    ...userRoutes(),
+    ...appRoutes(),
+    ...departmentRoutes(),
+    ...groupChangeRoutes(),
+    ...workbenchRoutes(),
+  ]) {
+    routes.set(r.path, r);
+  }
+  const handlers: { prefix: string; handler: PrefixHandler }[] = [];
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const route = routes.get(url.pathname);
+    if (!route) return send(res, httpError(404, '接口不存在'));
+    if (req.method !== route.method) return send(res, httpError(405, '请求方法不支持'));
+    const accessToken = header(req, 'access_token');
+    if (!route.open && !state.accessTokens.has(accessToken)) return send(res, httpError(401, 'access_Token无效'));
+    let body: unknown;
+    try {
+      body = await readJson(req);
+    } catch {
+      return send(res, httpError(400, '请求体格式错误'));
+    }
+    let reply: Reply;
+    try {
+      reply = await route.handle({
+        req,
+        method: req.method,
+        path: url.pathname,
+        query: (name) => url.searchParams.get(name) ?? '',
+        body,
+        origin: requestOrigin(req),
+        state,
+        accessToken,
+      });
+    } catch (err) {
+      console.error('stand-in: handler failed for', url.pathname, err);
+      reply = { status: 500, body: { code: 500, msg: '服务器内部错误', data: '服务器内部错误' } };
+    }
+    send(res, reply);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    if (TEST_HOOK_PATHS.has(path)) {
+      if (req.method !== 'POST') return send(res, httpError(405, 'test hooks take POST'));
+      let body: unknown;
+      try {
+        body = await readJson(req);
+      } catch {
+        return send(res, httpError(400, 'body is not JSON'));
+      }
+      return send(res, testHook(path, body, state, failures));
+    }
+    if (!path.startsWith('/__test/')) {
+      const failure = failures.take(path);
+      if (failure) {
+        if (failure.delayMs) await sleep(failure.delayMs);
+        const reply = failureReply(failure);
+        if (reply) {
+          req.resume();
+          return send(res, reply);
+        }
+      }
+    }
+    const attached = handlers.find((h) => path.startsWith(h.prefix));
+    if (attached) return attached.handler(req, res, url);
+    if (path.startsWith('/openApi/')) return api(req, res, url);
+    if (path.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (await serveFile(join(fixtureDir, 'files'), path.slice('/files/'.length), req, res)) return;
+    }
+    send(res, httpError(404, 'not found'));
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error('stand-in: request failed', err);
+      if (!res.headersSent) send(res, httpError(500, 'stand-in error'));
+      else res.destroy();
+    });
+  });
+
+  return {
+    server,
+    state,
+    failures,
+    use(prefix, handler) {
+      handlers.push({ prefix, handler });
+      handlers.sort((a, b) => b.prefix.length - a.prefix.length);
+    },
+    listen(port = 0, host = '127.0.0.1') {
+      return new Promise((done, fail) => {
+        server.once('error', fail);
+        server.listen(port, host, () => {
+          server.off('error', fail);
+          done((server.address() as AddressInfo).port);
+        });
+      });
+    },
+    close() {
+      return new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { resolve } from 'node:path';
+import { createStandIn, DEFAULT_FIXTURE_DIR } from './app';
+
+const env = process.env;
+const port = Number(env.ORVALIN_SERVER_PORT ?? 4100);
+const standIn = createStandIn({
+  fixtureDir: env.ORVALIN_FIXTURE ? resolve(env.ORVALIN_FIXTURE) : DEFAULT_FIXTURE_DIR,
+  clientAppKey: env.ORVALIN_CLIENT_APP_KEY || undefined,
+  clientAppSecret: env.ORVALIN_CLIENT_APP_SECRET || undefined,
+});
+
+const bound = await standIn.listen(port, '127.0.0.1');
+console.log(`stand-in server on http://127.0.0.1:${bound}`);
+
+const stop = () => {
+  standIn.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

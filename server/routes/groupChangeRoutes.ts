@@ -1,0 +1,117 @@
+import type { Route } from '../Route';
+import type { RequestContext } from '../RequestContext';
+import { ok, refused, type Reply } from '../Reply';
+import { groupRongCloudId, type StandInUser } from '../StandInState';
+import type { FixtureGroup } from '../Fixture';
+
+/**
+ * The user acting on a group is the one signed in with the request's access token; a
+ * "userId" in the query that names somebody else is refused rather than believed.
+ */
+function actingUser(ctx: RequestContext): StandInUser | Reply {
+  const u = ctx.state.sessionUser(ctx.accessToken);
+  if (!u) return refused('请先登录');
+  const claimed = ctx.query('userId');
+  if (claimed !== '' && claimed !== u.userId) return refused('无权操作');
+  return u;
+}
+
+/** User ids of the body's "groupUserData" list, or undefined when the body is not of that shape. */
+function bodyUserIds(body: unknown): string[] | undefined {
+  const list = (body as { groupUserData?: unknown } | null | undefined)?.groupUserData;
+  if (!Array.isArray(list)) return undefined;
+  const ids: string[] = [];
+  for (const item of list) {
+    const id = (item as { userId?: unknown } | null)?.userId;
+    if (typeof id !== 'string') return undefined;
+    ids.push(id);
+  }
+  return ids;
+}
+
+const isReply = (v: StandInUser | Reply): v is Reply => 'status' in v;
+
+function findGroup(ctx: RequestContext): FixtureGroup | Reply {
+  return ctx.state.groupById(ctx.query('groupId')) ?? refused('群组不存在');
+}
+
+const isGroup = (v: FixtureGroup | Reply): v is FixtureGroup => 'groupId' in v;
+
+export function groupChangeRoutes(): Route[] {
+  return [
+    {
+      // Creates a group when the query names no "groupId", else adds members to that group.
+      method: 'POST',
+      path: '/openApi/department/addGroupUser',
+      handle: (ctx) => {
+        const actor = actingUser(ctx);
+        if (isReply(actor)) return actor;
+        const ids = bodyUserIds(ctx.body);
+        if (!ids) return refused('参数错误');
+        const known = ids.filter((id) => ctx.state.user(id));
+        if (ctx.query('groupId') === '') {
+          if (!actor.createGroup) return refused('没有创建群聊的权限');
+          const name = ctx.query('groupName');
+          if (name === '') return refused('请输入群聊名称');
+          const g = ctx.state.createGroup(actor.userId, name, known);
+          return ok({ groupId: g.groupId, groupName: g.groupName, rongCloudId: groupRongCloudId(g) }, '创建成功');
+        }
+        const g = findGroup(ctx);
+        if (!isGroup(g)) return g;
+        if (g.createUser !== actor.userId) return refused('只有群主可以添加群成员');
+        ctx.state.addMembers(g, known);
+        return ok({ groupId: g.groupId, groupName: g.groupName, rongCloudId: groupRongCloudId(g) }, '添加成功');
+      },
+    },
+    {
+      // The creator removes others; any other member may remove only themselves (leaving).
+      method: 'POST',
+      path: '/openApi/department/kickGroupUser',
+      handle: (ctx) => {
+        const actor = actingUser(ctx);
+        if (isReply(actor)) return actor;
+        const g = findGroup(ctx);
+        if (!isGroup(g)) return g;
+        const ids = bodyUserIds(ctx.body);
+        if (!ids) return refused('参数错误');
+        if (!g.members.includes(actor.userId)) return refused('你不在该群聊中');
+        if (g.createUser === actor.userId) {
+          if (ids.includes(actor.userId)) return refused('群主不能退出群聊，请解散群聊');
+          ctx.state.removeMembers(g, ids, false);
+          return ok(null, '移出成功');
+        }
+        if (ids.length === 0 || ids.some((id) => id !== actor.userId)) return refused('只有群主可以移出群成员');
+        ctx.state.removeMembers(g, [actor.userId], true);
+        return ok(null, '退出成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/openApi/department/dissolveGroup',
+      handle: (ctx) => {
+        const actor = actingUser(ctx);
+        if (isReply(actor)) return actor;
+        const g = findGroup(ctx);
+        if (!isGroup(g)) return g;
+        if (g.createUser !== actor.userId) return refused('只有群主可以解散群聊');
+        ctx.state.dissolveGroup(g);
+        return ok(null, '解散成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/openApi/department/updateGroup',
+      handle: (ctx) => {
+        const actor = actingUser(ctx);
+        if (isReply(actor)) return actor;
+        const g = findGroup(ctx);
+        if (!isGroup(g)) return g;
+        if (g.createUser !== actor.userId) return refused('只有群主可以修改群名称');
+        const name = ctx.query('groupName').trim();
+        if (name === '') return refused('请输入要修改的群名称');
+        ctx.state.renameGroup(g, name);
+        return ok(null, '修改成功');
+      },
+    },
+  ];
+}

@@ -1,0 +1,62 @@
+import type { Route } from '../Route';
+import { ok, refused } from '../Reply';
+import { absoluteUrl } from '../absoluteUrl';
+import type { StandInState, StandInUser } from '../StandInState';
+
+export interface ClientCredentials {
+  appKey: string;
+  appSecret: string;
+}
+
+/** The sign-in reply's user record; carries only the signed-in user's own messaging token. */
+function signedInUser(state: StandInState, u: StandInUser, token: string, origin: string) {
+  return {
+    userId: u.userId,
+    account: u.account,
+    userName: u.userName,
+    userType: u.userType,
+    token,
+    depID: u.depID,
+    photo: absoluteUrl(origin, u.photo),
+    rongCloudId: u.rongCloudId,
+    JPushId: u.JPushId,
+    panel: u.panel,
+    createGroup: u.createGroup,
+    classList: state.classesOf(u.userId).map((c) => ({
+      classID: c.classID,
+      className: c.className,
+      photo: absoluteUrl(origin, c.photo),
+      ganger: c.teachers.some((t) => t.userId === u.userId && t.ganger),
+      rongCloudId: c.rongCloudId,
+    })),
+  };
+}
+
+export function oAuthRoutes(client: ClientCredentials): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: '/openApi/oAuth2/getAccessToken',
+      open: true,
+      handle: ({ query, state }) => {
+        if (query('appKey') !== client.appKey || query('appsecretKey') !== client.appSecret) {
+          return refused('appKey或appsecretKey错误');
+        }
+        return ok({ access_token: state.issueAccessToken() }, '获取成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/openApi/oAuth2/login',
+      handle: ({ query, state, accessToken, origin }) => {
+        const u = state.userByAccount(query('account'));
+        if (!u || query('pwd').toLowerCase() !== u.pwdDigest) return refused('账号或密码错误');
+        if (u.passwordExpired) {
+          return { status: 500, body: { code: 30007, msg: '密码已过期，请修改密码', data: { userId: u.userId } } };
+        }
+        state.bindSession(accessToken, u.userId);
+        return ok(signedInUser(state, u, state.issueMessagingToken(u.userId), origin), '登录成功');
+      },
+    },
+  ];
+}
