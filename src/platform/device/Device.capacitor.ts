@@ -39,6 +39,18 @@ export const capacitorDevice: Device = {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());
   },
+  onLifecycleChange(listener) {
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) {
+        listener('inactive');
+        listener('resumed');
+      } else {
+        listener('inactive');
+        listener('paused');
+      }
+    });
+    return () => void handle.then((h) => h.remove());
+  },
   exitApp() {
     void App.exitApp();
   },

@@ -14,6 +14,9 @@ export interface DeviceInfo {
   sdkInt: number;
 }
 
+/** Names of the app-lifecycle states, as the home shell keeps them. */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
 export type Connectivity = 'wifi' | 'mobile' | 'none' | 'other';
 
 /** What the app needs from the device itself. */
@@ -25,5 +28,7 @@ export interface Device {
   onConnectivityChange(listener: (c: Connectivity) => void): () => void;
   /** The hardware back button (devices only). */
   onBackButton(listener: () => void): () => void;
+  /** App-lifecycle changes: the app went to the background or came back. */
+  onLifecycleChange(listener: (state: LifecycleState) => void): () => void;
   exitApp(): void;
 }

@@ -42,6 +42,22 @@ export const webDevice: Device = {
   onBackButton() {
     return () => {};
   },
+  onLifecycleChange(listener) {
+    // A hidden tab is the browser's nearest thing to an app in the background.
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        listener('inactive');
+        listener('hidden');
+        listener('paused');
+      } else {
+        listener('hidden');
+        listener('inactive');
+        listener('resumed');
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
   exitApp() {
     markAppExited();
   },

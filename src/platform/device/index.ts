@@ -1,2 +1,2 @@
-export type { Connectivity, Device, DeviceInfo, PackageInfo } from './Device';
+export type { Connectivity, Device, DeviceInfo, LifecycleState, PackageInfo } from './Device';
 export { appExit, markAppExited } from './appExit';

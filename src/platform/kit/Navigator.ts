@@ -107,8 +107,9 @@ export class Navigator {
   }
 
   /** Opens a bottom sheet; it is a route like any other. */
-  bottomSheet<R = unknown>(sheet: ComponentType, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.add(this.make(undefined, 'sheet', sheet, options, 'downToUp'));
+  bottomSheet<R = unknown>(sheet: ComponentType, options: RouteOptions & { dismissible?: boolean } = {}): Promise<R | undefined> {
+    const route = this.make(undefined, 'sheet', sheet, options, 'downToUp');
+    return this.add({ ...route, dismissible: options.dismissible ?? true });
   }
 
   /** Removes the top route, answering its caller with `result`. */

@@ -50,7 +50,7 @@ const RouteLayer = observer(function RouteLayer({ nav, route, shown }: { nav: Na
       inert={phase === 'exit' || !shown ? true : undefined}
       onAnimationEnd={onAnimationEnd}
     >
-      {route.kind === 'sheet' && <div className="kit-sheet-mask" onClick={() => nav.removeRoute(route)} />}
+      {route.kind === 'sheet' && <div className="kit-sheet-mask" onClick={() => route.dismissible && nav.removeRoute(route)} />}
       <RouteContext.Provider value={route}>
         <Suspense fallback={<div className="kit-route-loading" />}>
           <div className={route.kind === 'sheet' ? 'kit-sheet-body' : 'kit-page-body'}>

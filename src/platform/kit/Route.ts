@@ -22,4 +22,6 @@ export interface Route {
   readonly parameters: RouteParameters;
   readonly transition: Transition;
   readonly curve?: 'ease';
+  /** Sheets only: whether a tap outside closes it. */
+  readonly dismissible?: boolean;
 }
