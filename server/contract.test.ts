@@ -1,0 +1,667 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from './app';
+import type { StandInEvents } from './StandInState';
+
+let standIn: StandIn;
+let base: string;
+
+beforeAll(async () => {
+  standIn = createStandIn();
+  base = `http://127.0.0.1:${await standIn.listen(0)}`;
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  const r = await fetch(`${base}/__test/reset`, { method: 'POST', body: '{}' });
+  expect(r.status).toBe(200);
+});
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+interface Answer {
+  status: number;
+  text: string;
+  json: any;
+}
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  query: Record<string, string> = {},
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers };
+  if (opts.token !== undefined) headers['access_Token'] = opts.token;
+  const r = await fetch(`${base}${path}?${new URLSearchParams(query)}`, {
+    method,
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  const text = await r.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: r.status, text, json };
+}
+
+async function accessToken(): Promise<string> {
+  const r = await call('GET', '/openApi/oAuth2/getAccessToken', { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
+  return r.json.data.access_token;
+}
+
+const PASSWORDS: Record<string, string> = {
+  teacher01: 'Teach@2026',
+  head01: 'Head@2026',
+  parent01: 'Parent@2026',
+  student01: 'Student@2026',
+  expired01: '123456',
+};
+
+async function signIn(account: string, password = PASSWORDS[account]) {
+  const token = await accessToken();
+  const r = await call('GET', '/openApi/oAuth2/login', { account, pwd: md5(password) }, { token });
+  expect(r.json.code, `sign-in of ${account}`).toBe(200);
+  return { token, user: r.json.data, messagingToken: r.json.data.token as string };
+}
+
+// Field types as the client reads them; "?" marks a field that may be absent.
+type Kind = 'string' | 'integer' | 'boolean' | 'array' | 'object';
+type Shape = Record<string, `${Kind}` | `${Kind}?`>;
+
+function expectShape(value: unknown, shape: Shape, where: string): void {
+  expect(value, where).toBeTypeOf('object');
+  const obj = value as Record<string, unknown>;
+  for (const [key, spec] of Object.entries(shape)) {
+    const optional = spec.endsWith('?');
+    const kind = spec.replace('?', '') as Kind;
+    const v = obj[key];
+    if (optional && (v === undefined || v === null)) continue;
+    const actual = Array.isArray(v) ? 'array' : Number.isInteger(v) ? 'integer' : v === null ? 'null' : typeof v;
+    expect(actual, `${where}.${key}`).toBe(kind);
+  }
+}
+
+function expectList(value: unknown, shape: Shape, where: string, min = 1): void {
+  expect(Array.isArray(value), `${where} is a list`).toBe(true);
+  const list = value as unknown[];
+  expect(list.length, `${where} length`).toBeGreaterThanOrEqual(min);
+  list.forEach((item, i) => expectShape(item, shape, `${where}[${i}]`));
+}
+
+const G1 = { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', rongCloudId: '7c9e6679742540de944be07fc1f90ae7' }; // creator teacher01
+const G2 = { groupId: '9b2f4c1e-3d5a-4e8b-a6f1-2c7d8e9f0a1b', rongCloudId: '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b' }; // creator head01
+
+const TEACHER = { teacherID: 'string', teacherName: 'string', photo: 'string', subject: 'string', ganger: 'boolean', rongCloudId: 'string' } as const;
+const MEMBER = { userId: 'string', userName: 'string', userType: 'string', photo: 'string', rongCloudId: 'string' } as const;
+const SECTION = { classTitle: 'string', modules: 'array' } as const;
+const MODULE = { moduleTitle: 'string', moduleMark: 'string', moduleState: 'integer', moduleIcon: 'string', moduleBetaIcon: 'string', moduleUrl: 'string?' } as const;
+const PAGE = { PageSize: 'integer', CurrentPage: 'integer', PageCount: 'integer', RecordCount: 'integer', CurrentSize: 'integer' } as const;
+
+interface SuccessCase {
+  name: string;
+  method?: 'GET' | 'POST';
+  path: string;
+  query: Record<string, string>;
+  check(data: any): void;
+}
+
+const successCases: SuccessCase[] = [
+  {
+    name: 'profile by user id',
+    path: '/openApi/user/getUser',
+    query: { userId: '3001' },
+    check: (d) => {
+      expectShape(d, {
+        userId: 'string', account: 'string', userName: 'string', sex: 'integer', IdCardNo: 'string', registrationDate: 'string',
+        birthday: 'string', phone: 'string', className: 'string', userType: 'string', photo: 'string', rongCloudId: 'string', classList: 'array',
+      }, 'student');
+      expectList(d.classList, { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string' }, 'classList');
+    },
+  },
+  {
+    name: 'profile by messaging id, with the empty user id the profile page sends',
+    path: '/openApi/user/getUser',
+    query: { userId: '', rongCloudId: 'u2001' },
+    check: (d) => {
+      expect(d.userId).toBe('2001');
+      expectShape(d, { userType: 'string', subject: 'string', duty: 'string', professionalTitle: 'string', politics: 'string' }, 'teacher');
+    },
+  },
+  {
+    name: 'About introduction as HTML',
+    path: '/openApi/app/appIntroduce',
+    query: { userId: '2001' },
+    check: (d) => {
+      expect(d).toBeTypeOf('string');
+      expect(d).toContain('<script');
+      expect(d).toMatch(/onerror=/);
+    },
+  },
+  {
+    name: 'version newer than the installed 1.0.0',
+    path: '/openApi/app/update',
+    query: { app: 'Android', userId: '2001' },
+    check: (d) => {
+      expectShape(d, { version: 'string', update: 'string', updateLog: 'string', updateMust: 'boolean' }, 'update');
+      const parts = (d.version as string).split('.').map(Number);
+      expect(parts.every(Number.isInteger)).toBe(true);
+      expect(parts[0] > 1 || (parts[0] === 1 && (parts[1] > 0 || parts[2] > 0))).toBe(true);
+    },
+  },
+  {
+    name: 'device report',
+    method: 'POST',
+    path: '/openApi/app/reportAppPhoneVersion',
+    query: { userId: '2001', phone: 'Brand-Model', appVersion: '1.0.0', iosVersion: '14' },
+    check: () => expect(standIn.state.deviceReports.at(-1)).toMatchObject({ userId: '2001', phone: 'Brand-Model', iosVersion: '14' }),
+  },
+  {
+    name: 'class list with class and custom groups',
+    path: '/openApi/department/getClassList',
+    query: { userId: '2001' },
+    check: (d) => {
+      expectList(d, { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string', groupType: 'string' }, 'classes', 3);
+      expect(d.map((c: any) => c.groupType)).toEqual(['class', 'class', 'class', '1', '2']);
+    },
+  },
+  {
+    name: 'class group by class id',
+    path: '/openApi/department/getClass',
+    query: { classId: 'c301', rongCloudId: '' },
+    check: (d) => {
+      expectShape(d, {
+        classID: 'string', className: 'string', entranceYear: 'integer', photo: 'string', rongCloudId: 'string', groupType: 'string',
+        teacherList: 'array', teacherCount: 'integer', studentCount: 'integer',
+      }, 'class');
+      expect(d.groupType).toBe('class');
+      expectList(d.teacherList, TEACHER, 'teacherList', 2);
+      expect(d.teacherList.filter((t: any) => t.ganger)).toHaveLength(1);
+      expect(d.studentCount).toBe(10);
+    },
+  },
+  {
+    name: 'class group by messaging id alone',
+    path: '/openApi/department/getClass',
+    query: { classId: '', rongCloudId: 'class302' },
+    check: (d) => expect(d.classID).toBe('c302'),
+  },
+  {
+    name: 'custom group by messaging id',
+    path: '/openApi/department/getClass',
+    query: { classId: '', rongCloudId: G1.rongCloudId },
+    check: (d) => {
+      expectShape(d, {
+        groupId: 'string', groupName: 'string', groupPhoto: 'string', rongCloudId: 'string', groupType: 'string', createUser: 'string',
+        createTime: 'string', groupUser: 'array',
+      }, 'group');
+      expect(d.groupId.replace(/-/g, '')).toBe(d.rongCloudId);
+      expect(d.createUser).toBe('2001');
+      expectList(d.groupUser, MEMBER, 'groupUser', 2);
+    },
+  },
+  {
+    name: 'class members',
+    path: '/openApi/department/getClassUserList',
+    query: { classId: 'c302' },
+    check: (d) => {
+      expectShape(d, { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string', teacherList: 'array', studentList: 'array' }, 'members');
+      expectList(d.teacherList, TEACHER, 'teacherList');
+      expectList(d.studentList, { studentID: 'string', studentName: 'string', photo: 'string', rongCloudId: 'string' }, 'studentList', 10);
+    },
+  },
+  {
+    name: 'source groups for a new group',
+    path: '/openApi/department/getAddUserGroup',
+    query: { userId: '2001' },
+    check: (d) => expectList(d, { groupID: 'string', groupName: 'string' }, 'sources', 2),
+  },
+  {
+    name: 'contacts of a source group',
+    path: '/openApi/department/getAddUserGroupList',
+    query: { _groupId: 'c301', groupId: '' },
+    check: (d) => expectList(d, MEMBER, 'contacts', 10),
+  },
+  {
+    name: 'workbench modules',
+    path: '/openApi/workBench/getmoduleList',
+    query: { userId: '2001' },
+    check: (d) => {
+      expectList(d, SECTION, 'sections', 2);
+      const modules = d.flatMap((s: any) => s.modules);
+      modules.forEach((m: unknown, i: number) => expectShape(m, MODULE, `module ${i}`));
+      expect(modules.some((m: any) => m.moduleState === 0 && m.moduleUrl)).toBe(true);
+      expect(modules.some((m: any) => m.moduleState !== 0)).toBe(true);
+      expect(modules.some((m: any) => m.moduleState === 0 && !m.moduleUrl)).toBe(true);
+    },
+  },
+  ...(['oa', 'notice'] as const).map((moduleType) => ({
+    name: `category strip "${moduleType}"`,
+    path: '/openApi/workBench/getmoduleList',
+    query: { userId: '2001', page: '0', limit: '10', moduleType },
+    check: (d: any) => {
+      expectList(d, SECTION, 'sections');
+      expectList(d[0].modules, MODULE, 'modules', 3);
+    },
+  })),
+  {
+    name: 'banners',
+    path: '/openApi/workBench/getWorkBenchBanner',
+    query: {},
+    check: (d) => expectList(d.banners, { banner: 'string' }, 'banners', 2),
+  },
+];
+
+describe('success replies carry the fields the client reads', () => {
+  it.each(successCases)('$name', async ({ method = 'GET', path, query, check }) => {
+    const { token } = await signIn('teacher01');
+    const r = await call(method, path, query, { token });
+    expect(r.status).toBe(200);
+    expectShape(r.json, { code: 'integer', msg: 'string' }, 'envelope');
+    expect(r.json.code).toBe(200);
+    check(r.json.data);
+  });
+
+  it('sign-in answers the user record with a fresh messaging token each time', async () => {
+    const a = await signIn('teacher01');
+    const b = await signIn('teacher01');
+    expectShape(a.user, {
+      userId: 'string', account: 'string', userName: 'string', userType: 'string', token: 'string', depID: 'string', photo: 'string',
+      rongCloudId: 'string', JPushId: 'string', panel: 'integer', createGroup: 'boolean', classList: 'array',
+    }, 'user');
+    expectList(a.user.classList, { classID: 'string', className: 'string', photo: 'string', ganger: 'boolean', rongCloudId: 'string' }, 'classList', 3);
+    expect(a.messagingToken).not.toBe(b.messagingToken);
+    expect(standIn.state.userByMessagingToken(a.messagingToken)?.userId).toBe('2001');
+    expect(standIn.state.userByMessagingToken(b.messagingToken)?.userId).toBe('2001');
+  });
+
+  it.each([
+    ['teacher01', { userType: '3', panel: 2, createGroup: true }],
+    ['head01', { userType: '3' }],
+    ['parent01', { userType: '2', panel: 3 }],
+    ['student01', { userType: '1' }],
+  ] as const)('account %s signs in as the role it stands for', async (account, expected) => {
+    const { user } = await signIn(account);
+    expect(user).toMatchObject(expected);
+    if (account === 'head01') expect(user.classList.some((c: any) => c.ganger)).toBe(true);
+  });
+
+  it.each([
+    ['/openApi/cooperation/getCooperationList', 'cooperationData', { dataID: 'integer', title: 'string', content: 'array', auditTitle: 'string', page: 'string?', createTime: 'string' }],
+    ['/openApi/notification/getNotificationList', 'noticeData', { noticeId: 'integer', noticeTitle: 'string', noticeContent: 'string', publishDate: 'string', noticeType: 'integer', noticeIcon: 'string', contentPage: 'string?' }],
+  ] as const)('%s pages 25 items by ten', async (path, key, shape) => {
+    const { token } = await signIn('teacher01');
+    const sizes: number[] = [];
+    for (const page of ['1', '2', '3', '4']) {
+      const r = await call('GET', path, { userId: '2001', page, limit: '10' }, { token });
+      expectShape(r.json.data, { ...PAGE, [key]: 'array' }, `page ${page}`);
+      expect(r.json.data).toMatchObject({ RecordCount: 25, CurrentPage: Number(page), PageCount: 3, PageSize: 10 });
+      r.json.data[key].forEach((item: unknown, i: number) => expectShape(item, shape, `${key}[${i}]`));
+      for (const item of r.json.data[key]) {
+        const date = item.createTime ?? item.publishDate;
+        expect(date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      }
+      sizes.push(r.json.data[key].length);
+    }
+    expect(sizes).toEqual([10, 10, 5, 0]);
+  });
+
+  it('picture, package and page addresses are absolute under the origin the request came through', async () => {
+    const { token } = await signIn('teacher01');
+    const headers = { 'X-Forwarded-Host': 'app.example:5173' };
+    const replies = await Promise.all([
+      call('GET', '/openApi/user/getUser', { userId: '2001' }, { token, headers }),
+      call('GET', '/openApi/department/getClass', { rongCloudId: G1.rongCloudId }, { token, headers }),
+      call('GET', '/openApi/department/getClassUserList', { classId: 'c301' }, { token, headers }),
+      call('GET', '/openApi/workBench/getmoduleList', { userId: '2001' }, { token, headers }),
+      call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token, headers }),
+      call('GET', '/openApi/notification/getNotificationList', { page: '1', limit: '10' }, { token, headers }),
+      call('GET', '/openApi/app/update', { app: 'Android' }, { token, headers }),
+    ]);
+    const addresses = replies.flatMap((r) => [...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|moduleUrl|banner|noticeIcon|contentPage|update)":"([^"]*)"/g)].map((m) => m[1]));
+    expect(addresses.length).toBeGreaterThan(40);
+    // The empty address is the module without one.
+    for (const a of addresses.filter((x) => x !== '')) expect(a.startsWith('http://app.example:5173/'), a).toBe(true);
+  });
+
+  it('every picture and the package a reply names can be downloaded', async () => {
+    const { token } = await signIn('teacher01');
+    const replies = await Promise.all([
+      call('GET', '/openApi/department/getClassList', { userId: '4001' }, { token }),
+      call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token }),
+      ...['c301', 'c302', 'c401'].map((classId) => call('GET', '/openApi/department/getClassUserList', { classId }, { token })),
+      call('GET', '/openApi/workBench/getmoduleList', {}, { token }),
+      call('GET', '/openApi/workBench/getmoduleList', { moduleType: 'notice' }, { token }),
+      call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token }),
+      call('GET', '/openApi/notification/getNotificationList', { page: '1', limit: '30' }, { token }),
+      call('GET', '/openApi/app/update', {}, { token }),
+    ]);
+    const urls = new Set(replies.flatMap((r) => [...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|banner|noticeIcon|update)":"([^"]*)"/g)].map((m) => m[1])));
+    expect(urls.size).toBeGreaterThan(40);
+    for (const url of urls) {
+      const r = await fetch(url);
+      expect(r.status, url).toBe(200);
+      const type = r.headers.get('content-type') ?? '';
+      expect(type === 'image/svg+xml' || type === 'application/vnd.android.package-archive', url).toBe(true);
+      expect((await r.arrayBuffer()).byteLength, url).toBeGreaterThan(100);
+    }
+  });
+});
+
+describe('refusals', () => {
+  const protectedPaths: [string, 'GET' | 'POST'][] = [
+    ['/openApi/oAuth2/login', 'GET'],
+    ['/openApi/user/getUser', 'GET'],
+    ['/openApi/user/changePwd', 'GET'],
+    ['/openApi/app/appIntroduce', 'GET'],
+    ['/openApi/app/update', 'GET'],
+    ['/openApi/app/reportAppPhoneVersion', 'POST'],
+    ['/openApi/department/getClassList', 'GET'],
+    ['/openApi/department/getClass', 'GET'],
+    ['/openApi/department/getClassUserList', 'GET'],
+    ['/openApi/department/getAddUserGroup', 'GET'],
+    ['/openApi/department/getAddUserGroupList', 'GET'],
+    ['/openApi/department/addGroupUser', 'POST'],
+    ['/openApi/department/kickGroupUser', 'POST'],
+    ['/openApi/department/dissolveGroup', 'GET'],
+    ['/openApi/department/updateGroup', 'GET'],
+    ['/openApi/workBench/getmoduleList', 'GET'],
+    ['/openApi/workBench/getWorkBenchBanner', 'GET'],
+    ['/openApi/cooperation/getCooperationList', 'GET'],
+    ['/openApi/notification/getNotificationList', 'GET'],
+  ];
+
+  it.each(protectedPaths)('%s without a valid access token answers 401', async (path, method) => {
+    for (const token of [undefined, '', 'made-up-token']) {
+      const r = await call(method, path, { userId: '2001', classId: 'c301' }, { token });
+      expect(r.status).toBe(401);
+      expect(r.json).toMatchObject({ code: 401, msg: expect.any(String) });
+    }
+  });
+
+  it('a group change with a token but nobody signed in is refused', async () => {
+    const token = await accessToken();
+    const r = await call('GET', '/openApi/department/dissolveGroup', { groupId: G1.groupId, userId: '2001' }, { token });
+    expect(r.json.code).toBe(400);
+    expect(standIn.state.groupById(G1.groupId)).toBeDefined();
+  });
+
+  it.each([
+    ['wrong key', { appKey: 'brv0000000000000000', appsecretKey: DEFAULT_CLIENT_APP_SECRET }],
+    ['wrong secret', { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: 'OR_x' }],
+    ['no credentials', {}],
+  ])('access token with %s is refused', async (_name, query) => {
+    const r = await call('GET', '/openApi/oAuth2/getAccessToken', query);
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
+    expect(r.json.data).toBeNull();
+  });
+
+  it.each([
+    ['wrong password', 'teacher01', md5('Teach@2025')],
+    ['unknown account', 'nobody', md5('Teach@2026')],
+    ['plain password instead of its digest', 'teacher01', 'Teach@2026'],
+    ['wrong password of the expired account', 'expired01', md5('1234567')],
+  ])('sign-in with %s is a failed envelope', async (_name, account, pwd) => {
+    const token = await accessToken();
+    const r = await call('GET', '/openApi/oAuth2/login', { account, pwd }, { token });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ code: 400, msg: expect.any(String), data: null });
+  });
+
+  it('sign-in with an expired password answers HTTP 500, code 30007 and the user id', async () => {
+    const token = await accessToken();
+    const r = await call('GET', '/openApi/oAuth2/login', { account: 'expired01', pwd: md5('123456') }, { token });
+    expect(r.status).toBe(500);
+    expect(r.json).toMatchObject({ code: 30007, msg: expect.any(String), data: { userId: '2005' } });
+    expect(r.text).not.toMatch(/token/);
+  });
+
+  it('password change with a wrong old password is refused and changes nothing', async () => {
+    const token = await accessToken();
+    const r = await call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5('nope'), pwd: md5('New#Pass1') }, { token });
+    expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
+    await signIn('teacher01');
+  });
+
+  // head01 is a member but not the creator of G1; teacher01 is a member but not the creator of G2.
+  const nonCreatorChanges: { name: string; account: string; method: 'GET' | 'POST'; path: string; query: Record<string, string>; body?: unknown; group: typeof G1 }[] = [
+    { name: 'rename', account: 'head01', method: 'GET', path: '/openApi/department/updateGroup', query: { groupId: G1.groupId, groupName: '改名' }, group: G1 },
+    { name: 'dissolve', account: 'head01', method: 'GET', path: '/openApi/department/dissolveGroup', query: { groupId: G1.groupId, userId: '2002' }, group: G1 },
+    { name: 'add members', account: 'head01', method: 'POST', path: '/openApi/department/addGroupUser', query: { userId: '2002', groupId: G1.groupId }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
+    { name: 'remove another member', account: 'head01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G1.groupId, userId: '2002' }, body: { groupUserData: [{ userId: '2003' }] }, group: G1 },
+    { name: 'remove self and another', account: 'teacher01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G2.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }, { userId: '4001' }] }, group: G2 },
+    { name: 'dissolve claiming to be the creator', account: 'teacher01', method: 'GET', path: '/openApi/department/dissolveGroup', query: { groupId: G2.groupId, userId: '2002' }, group: G2 },
+    { name: 'creator leaving their own group', account: 'teacher01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G1.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }] }, group: G1 },
+    { name: 'a non-member leaving', account: 'student01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G1.groupId, userId: '3001' }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
+  ];
+
+  it.each(nonCreatorChanges)('$name is refused and leaves the group as it was', async ({ account, method, path, query, body, group }) => {
+    const { token } = await signIn(account);
+    const before = (await call('GET', '/openApi/department/getClass', { rongCloudId: group.rongCloudId }, { token })).json.data;
+    const r = await call(method, path, query, { token, body });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
+    const after = (await call('GET', '/openApi/department/getClass', { rongCloudId: group.rongCloudId }, { token })).json.data;
+    expect(after).toEqual(before);
+  });
+
+  it('creating a group without the right to is refused', async () => {
+    const { token } = await signIn('student01');
+    const count = standIn.state.groups.length;
+    const r = await call('POST', '/openApi/department/addGroupUser', { userId: '3001', groupName: '学习小组' }, { token, body: { groupUserData: [{ userId: '3002' }] } });
+    expect(r.json.code).toBe(400);
+    expect(standIn.state.groups).toHaveLength(count);
+  });
+
+  it.each([
+    ['unknown path', 'GET', '/openApi/nothing/here', 404],
+    ['wrong method', 'POST', '/openApi/user/getUser', 405],
+  ] as const)('%s answers %i', async (_name, method, path, status) => {
+    const token = await accessToken();
+    expect((await call(method, path, {}, { token })).status).toBe(status);
+  });
+
+  it('no reply carries a password or another user\'s token', async () => {
+    const { token } = await signIn('teacher01');
+    const texts = await Promise.all([
+      call('GET', '/openApi/user/getUser', { userId: '2002' }, { token }),
+      call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token }),
+      call('GET', '/openApi/department/getClassUserList', { classId: 'c301' }, { token }),
+      call('GET', '/openApi/department/getAddUserGroupList', { _groupId: 'all-teachers' }, { token }),
+    ]);
+    for (const r of texts) {
+      expect(r.json.code).toBe(200);
+      expect(r.text).not.toMatch(/"(password|pwd|pwdDigest|token|access_token)"/i);
+      expect(r.text).not.toContain(md5('Head@2026'));
+    }
+  });
+});
+
+describe('changes show in later replies', () => {
+  function collect<K extends keyof StandInEvents>(name: K): StandInEvents[K][0][] {
+    const seen: StandInEvents[K][0][] = [];
+    standIn.state.on(name, ((e: StandInEvents[K][0]) => seen.push(e)) as never);
+    return seen;
+  }
+
+  it('a changed password signs in, the old one no longer does, and an expired account is released', async () => {
+    const token = await accessToken();
+    const r = await call('GET', '/openApi/user/changePwd', { userId: '2005', oldPwd: md5('123456'), pwd: md5('New#Pass1') }, { token });
+    expect(r.json).toMatchObject({ code: 200 });
+    const old = await call('GET', '/openApi/oAuth2/login', { account: 'expired01', pwd: md5('123456') }, { token });
+    expect(old.json.code).toBe(400);
+    const { user } = await signIn('expired01', 'New#Pass1');
+    expect(user.userId).toBe('2005');
+  });
+
+  it('the creator renames, adds and removes; the group reply and events follow', async () => {
+    const { token } = await signIn('teacher01');
+    const renamed = collect('groupRenamed');
+    const added = collect('membersAdded');
+    const kicked = collect('membersKicked');
+    const group = () => call('GET', '/openApi/department/getClass', { classId: '', rongCloudId: G1.rongCloudId }, { token }).then((r) => r.json.data);
+
+    expect((await call('GET', '/openApi/department/updateGroup', { groupId: G1.groupId, groupName: '  新名字 ' }, { token })).json.code).toBe(200);
+    expect((await group()).groupName).toBe('新名字');
+    expect(renamed).toEqual([expect.objectContaining({ groupId: G1.groupId, rongCloudId: G1.rongCloudId, groupName: '新名字' })]);
+
+    const candidates = (await call('GET', '/openApi/department/getAddUserGroupList', { _groupId: 'all-teachers', groupId: G1.groupId }, { token })).json.data;
+    expect(candidates.map((c: any) => c.userId).sort()).toEqual(['2004', '2006']);
+    const add = await call('POST', '/openApi/department/addGroupUser', { userId: '2001', groupId: G1.groupId }, { token, body: { groupUserData: [{ ...candidates[0], checked: true }] } });
+    expect(add.json.code).toBe(200);
+    expect((await group()).groupUser.map((m: any) => m.userId)).toContain(candidates[0].userId);
+    expect(added[0]).toMatchObject({ rongCloudId: G1.rongCloudId, addedRongCloudIds: [candidates[0].rongCloudId] });
+
+    const kick = await call('POST', '/openApi/department/kickGroupUser', { groupId: G1.groupId, userId: '2001' }, { token, body: { groupUserData: [{ userId: '2003', userName: '李娜', userType: '3', photo: '', rongCloudId: 'u2003', checked: true }] } });
+    expect(kick.json.code).toBe(200);
+    expect((await group()).groupUser.map((m: any) => m.userId)).not.toContain('2003');
+    expect(kicked).toEqual([expect.objectContaining({ groupId: G1.groupId, kickedRongCloudIds: ['u2003'], left: false })]);
+    expect(kicked[0].memberRongCloudIds).not.toContain('u2003');
+  });
+
+  it('a member leaves; the group drops from their class list', async () => {
+    const { token } = await signIn('head01');
+    const kicked = collect('membersKicked');
+    const leave = await call('POST', '/openApi/department/kickGroupUser', { groupId: G1.groupId, userId: '2002' }, { token, body: { groupUserData: [{ userId: '2002' }] } });
+    expect(leave.json.code).toBe(200);
+    const list = (await call('GET', '/openApi/department/getClassList', { userId: '2002' }, { token })).json.data;
+    expect(list.map((c: any) => c.rongCloudId)).not.toContain(G1.rongCloudId);
+    expect(kicked[0]).toMatchObject({ kickedRongCloudIds: ['u2002'], left: true });
+  });
+
+  it('the creator dissolves; the group is gone and its members are named in the event', async () => {
+    const { token } = await signIn('head01');
+    const dissolved = collect('groupDissolved');
+    expect((await call('GET', '/openApi/department/dissolveGroup', { groupId: G2.groupId, userId: '2002' }, { token })).json.code).toBe(200);
+    expect((await call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token })).json.code).toBe(400);
+    expect(dissolved).toEqual([{ groupId: G2.groupId, rongCloudId: G2.rongCloudId, memberRongCloudIds: ['u2002', 'u2001', 'u2007', 'u4001', 'u4002'] }]);
+  });
+
+  it('a teacher creates a group that opens by the messaging id in the reply', async () => {
+    const { token } = await signIn('teacher01');
+    const created = collect('groupCreated');
+    const r = await call('POST', '/openApi/department/addGroupUser', { userId: '2001', groupName: '春游小组' }, { token, body: { groupUserData: [{ userId: '3001', checked: true }, { userId: '4001', checked: true }] } });
+    expect(r.json.code).toBe(200);
+    const rongCloudId = r.json.data.rongCloudId;
+    expect(rongCloudId).toMatch(/^[0-9a-f]{32}$/);
+    const g = (await call('GET', '/openApi/department/getClass', { classId: '', rongCloudId }, { token })).json.data;
+    expect(g).toMatchObject({ groupName: '春游小组', groupType: '1', createUser: '2001', rongCloudId });
+    expect(g.groupUser.map((m: any) => m.userId)).toEqual(['2001', '3001', '4001']);
+    expect(created[0]).toMatchObject({ rongCloudId, creatorRongCloudId: 'u2001', memberRongCloudIds: ['u2001', 'u3001', 'u4001'] });
+    expect(standIn.state.groupMemberRongCloudIds(rongCloudId)).toEqual(['u2001', 'u3001', 'u4001']);
+  });
+
+  it('reset brings the fixture back but keeps issued tokens', async () => {
+    const { token, messagingToken } = await signIn('head01');
+    await call('GET', '/openApi/department/dissolveGroup', { groupId: G2.groupId, userId: '2002' }, { token });
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    const r = await call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token });
+    expect(r.json.data.groupName).toBe('三(1)班家校群');
+    expect(standIn.state.userByMessagingToken(messagingToken)?.userId).toBe('2002');
+  });
+});
+
+describe('test hooks make the next replies fail', () => {
+  const fail = (body: unknown) =>
+    fetch(`${base}/__test/fail`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: await r.json() }));
+  const path = '/openApi/app/update';
+
+  it.each([400, 401, 403, 404, 405, 500, 502, 503, 505, 418])('status %i', async (status) => {
+    const token = await accessToken();
+    expect((await fail({ path, kind: 'status', status })).status).toBe(200);
+    const r = await call('GET', path, {}, { token });
+    expect(r.status).toBe(status);
+    expect(r.json.code).toBe(status);
+    expect((await call('GET', path, {}, { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['expired with a user id', { kind: 'expired', userId: '2005' }, 500, { code: 30007, msg: expect.any(String), data: { userId: '2005' } }],
+    ['expired without a user id', { kind: 'expired' }, 500, { code: 30007, data: {} }],
+    ['500 with a text', { kind: 'textData', data: '数据库连接失败' }, 500, { code: 500, data: '数据库连接失败' }],
+    ['201 with code 200', { kind: 'created' }, 201, { code: 200 }],
+    ['a failed envelope without msg', { kind: 'envelope', code: 500 }, 200, { code: 500, data: null }],
+  ] as const)('%s', async (_name, spec, status, body) => {
+    const token = await accessToken();
+    await fail({ path, ...spec });
+    const r = await call('GET', path, {}, { token });
+    expect(r.status).toBe(status);
+    expect(r.json).toMatchObject(body);
+    if (spec.kind === 'envelope') expect('msg' in r.json).toBe(false);
+  });
+
+  it('a 2xx body that is not JSON', async () => {
+    const token = await accessToken();
+    await fail({ path, kind: 'notJson' });
+    const r = await call('GET', path, {}, { token });
+    expect(r.status).toBe(200);
+    expect(r.json).toBeUndefined();
+  });
+
+  it('applies before the token check, to the token request itself', async () => {
+    await fail({ path: '/openApi/oAuth2/getAccessToken', kind: 'status', status: 503 });
+    expect((await call('GET', '/openApi/oAuth2/getAccessToken', { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET })).status).toBe(503);
+  });
+
+  it('"times" fails that many replies, in queue order, then serves normally', async () => {
+    const token = await accessToken();
+    await fail({ path, kind: 'status', status: 502, times: 2 });
+    await fail({ path, kind: 'created' });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call('GET', path, {}, { token })).status);
+    expect(statuses).toEqual([502, 502, 201, 200]);
+  });
+
+  it('a delay holds the real reply back', async () => {
+    const token = await accessToken();
+    await fail({ path, kind: 'delay', delayMs: 300 });
+    const started = Date.now();
+    const r = await call('GET', path, {}, { token });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(r.json.code).toBe(200);
+  });
+
+  it('reset drops queued failures', async () => {
+    const token = await accessToken();
+    await fail({ path, kind: 'status', status: 500, times: 3 });
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    expect((await call('GET', path, {}, { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { kind: 'status', status: 500 }],
+    ['a relative path', { path: 'openApi/app/update', kind: 'created' }],
+    ['an unknown kind', { path, kind: 'explode' }],
+    ['a status outside 400-599', { path, kind: 'status', status: 200 }],
+    ['a fractional count', { path, kind: 'created', times: 1.5 }],
+  ])('a hook request with %s is refused', async (_name, body) => {
+    expect((await fail(body)).status).toBe(400);
+  });
+});
+
+describe('fixture school', () => {
+  it('has classes with a head teacher and subject teachers, thirty students, and names for every A-Z section', () => {
+    const { classes, users } = standIn.state;
+    expect(classes.length).toBeGreaterThanOrEqual(3);
+    for (const c of classes) {
+      expect(c.teachers.filter((t) => t.ganger)).toHaveLength(1);
+      expect(c.teachers.filter((t) => !t.ganger).length).toBeGreaterThanOrEqual(2);
+    }
+    const students = users.filter((u) => u.userType === '1');
+    expect(students.length).toBeGreaterThanOrEqual(28);
+    expect(students.some((s) => /^[A-Za-z]/.test(s.userName))).toBe(true);
+    expect(students.some((s) => /^[0-9]/.test(s.userName))).toBe(true);
+    expect(users.some((u) => u.userType === '2')).toBe(true);
+  });
+
+  it('serves no file outside its picture folder', async () => {
+    for (const p of ['/files/../app.json', '/files/%2e%2e/app.json', '/files/..%2fusers.json', '/files/%2e%2e%2f%2e%2e%2fapp.ts', '/files/portraits/']) {
+      const r = await fetch(base + p);
+      expect(r.status, p).toBe(404);
+    }
+  });
+});
