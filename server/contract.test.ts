@@ -75,9 +75,9 @@ type Shape = Record<string, `${Kind}` | `${Kind}?`>;
 function expectShape(value: unknown, shape: Shape, where: string): void {
   expect(value, where).toBeTypeOf('object');
   const obj = value as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?');
-    const kind = spec.replace('?', '') as Kind;
+  for (const [key, want] of Object.entries(shape)) {
+    const optional = want.endsWith('?');
+    const kind = want.replace('?', '') as Kind;
     const v = obj[key];
     if (optional && (v === undefined || v === null)) continue;
     const actual = Array.isArray(v) ? 'array' : Number.isInteger(v) ? 'integer' : v === null ? 'null' : typeof v;
@@ -585,13 +585,13 @@ describe('test hooks make the next replies fail', () => {
     ['500 with a text', { kind: 'textData', data: '数据库连接失败' }, 500, { code: 500, data: '数据库连接失败' }],
     ['201 with code 200', { kind: 'created' }, 201, { code: 200 }],
     ['a failed envelope without msg', { kind: 'envelope', code: 500 }, 200, { code: 500, data: null }],
-  ] as const)('%s', async (_name, spec, status, body) => {
+  ] as const)('%s', async (_name, hook, status, body) => {
     const token = await accessToken();
-    await fail({ path, ...spec });
+    await fail({ path, ...hook });
     const r = await call('GET', path, {}, { token });
     expect(r.status).toBe(status);
     expect(r.json).toMatchObject(body);
-    if (spec.kind === 'envelope') expect('msg' in r.json).toBe(false);
+    if (hook.kind === 'envelope') expect('msg' in r.json).toBe(false);
   });
 
   it('a 2xx body that is not JSON', async () => {
