@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { StandInState } from './StandInState';
 import { FailureQueue, failureReply } from './FailureQueue';
-import { httpError, type Reply } from './Reply';
+import { httpError, ok, type Reply } from './Reply';
 import type { Route } from './Route';
 import { requestOrigin } from './requestOrigin';
 import { serveFile } from './serveFile';
@@ -133,6 +133,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
+    // Readiness probe for the browser tests' web-server setting.
+    if (path === '/__test/health') return send(res, ok(null, 'up'));
     if (TEST_HOOK_PATHS.has(path)) {
       if (req.method !== 'POST') return send(res, httpError(405, 'test hooks take POST'));
       let body: unknown;
