@@ -9,6 +9,7 @@ import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
 import { noopPushClient, type PushClient } from './push/PushClient';
+import { indexedDbFileStore, loadSqlJs, loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory } from './sqlite';
 
 // The one place that picks implementations; the rest of the app imports from here.
 const native = Capacitor.isNativePlatform();
@@ -18,3 +19,6 @@ export const device: Device = native ? capacitorDevice : webDevice;
 export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
 export const analytics: Analytics = debugAnalytics;
 export const pushClient: PushClient = noopPushClient;
+export const sqlite: SqliteFactory = unitTest
+  ? sqlJsFactory(loadSqlJsNode, memoryFileStore())
+  : sqlJsFactory(loadSqlJs, indexedDbFileStore());
