@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { NetworkImageView } from './NetworkImageView';
+
+afterEach(cleanup);
+
+const box = (c: HTMLElement) => c.firstElementChild as HTMLElement;
+
+describe('NetworkImageView', () => {
+  it('shows the placeholder while loading, then the image, clipped to a circle', () => {
+    const { container } = render(<NetworkImageView url="https://img.test/a.png" width={40} height={40} radius={4} isCircle />);
+    expect(box(container).className).toContain('network-image--loading');
+    expect(box(container).style.backgroundColor).toBe('rgba(158, 158, 158, 0.3)');
+    fireEvent.load(container.querySelector('img')!);
+    expect(box(container).style.backgroundImage).toContain('https://img.test/a.png');
+    expect(box(container).style.borderRadius).toBe('50%');
+  });
+
+  it('shows the error picture for a broken address and for none', () => {
+    const broken = render(<NetworkImageView url="https://img.test/broken.png" width={60} height={40} radius={6} />);
+    fireEvent.error(broken.container.querySelector('img')!);
+    expect(box(broken.container).style.backgroundImage).toContain('err_image');
+    expect(box(broken.container).style.borderRadius).toBe('6px');
+    broken.unmount();
+    const none = render(<NetworkImageView width={60} height={40} radius={6} />);
+    expect(box(none.container).style.backgroundImage).toContain('err_image');
+  });
+
+  it.each([
+    { width: 60, height: 40, size: 'cover' },
+    { width: 40, height: 40, size: 'cover' },
+    { width: 40, height: 60, size: '100% 100%' },
+  ])('fits the error picture in $width x $height as $size', ({ width, height, size }) => {
+    const { container } = render(<NetworkImageView url="" width={width} height={height} radius={0} />);
+    expect(box(container).style.backgroundSize).toBe(size);
+  });
+
+  it('shows an address that loaded once at once, and starts over for a new address', () => {
+    const first = render(<NetworkImageView url="https://img.test/cached.png" width={40} height={40} radius={0} />);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const again = render(<NetworkImageView url="https://img.test/cached.png" width={40} height={40} radius={0} />);
+    expect(again.container.querySelector('img')).toBeNull();
+    again.rerender(<NetworkImageView url="https://img.test/other.png" width={40} height={40} radius={0} />);
+    expect(box(again.container).className).toContain('network-image--loading');
+  });
+});

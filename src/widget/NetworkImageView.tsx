@@ -1,0 +1,64 @@
+import { useState, type CSSProperties } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { DecorationStyle, type ImageFit } from './DecorationStyle';
+
+export interface NetworkImageViewProps {
+  url?: string;
+  /** A number of pixels; Infinity (or a CSS length) for a box as wide as its parent. */
+  width?: number | string;
+  height: number;
+  radius: number;
+  isCircle?: boolean;
+  fit?: ImageFit;
+}
+
+export const errorImage = '/assets/images/err_image.svg';
+const placeholderColor = 'rgba(158, 158, 158, 0.3)';
+
+/** Addresses that loaded once; they show at once, without the placeholder. */
+const loaded = new Set<string>();
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function cssWidth(width: number | string | undefined): number | string {
+  if (width === undefined || width === Infinity) return '100%';
+  return width;
+}
+
+/** A network image clipped to a circle or a rounded rectangle, with a placeholder and an error picture. */
+export function NetworkImageView({ url = '', width, height, radius, isCircle = false, fit = 'cover' }: NetworkImageViewProps) {
+  const initial = (): Phase => (url === '' ? 'failed' : loaded.has(url) ? 'loaded' : 'loading');
+  const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: initial() }));
+  // A new address starts over from its own phase.
+  const phase = state.url === url ? state.phase : initial();
+
+  const box: CSSProperties = { width: cssWidth(width), height, flexShrink: 0, boxSizing: 'border-box' };
+  if (phase === 'failed') {
+    // Stretched in a box taller than wide, covering otherwise.
+    const errorFit: ImageFit = typeof width === 'number' && width !== Infinity && height > width ? 'fill' : 'cover';
+    return (
+      <div
+        className="network-image network-image--failed"
+        role="img"
+        aria-label="图片加载失败"
+        style={{ ...box, ...DecorationStyle.imageProviderDecorationCircle(radius, errorFit, errorImage, isCircle) }}
+      />
+    );
+  }
+  if (phase === 'loaded') {
+    return <div className="network-image" role="img" style={{ ...box, ...DecorationStyle.imageProviderDecorationCircle(radius, fit, url, isCircle) }} />;
+  }
+  const settle = (next: Phase) => {
+    if (next === 'loaded') loaded.add(url);
+    setState({ url, phase: next });
+  };
+  return (
+    <div
+      className="network-image network-image--loading"
+      style={{ ...box, ...DecorationStyle.imageDecorationCircle(radius, placeholderColor, isCircle), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <SpinLoading style={{ '--size': '20px' } as CSSProperties} color="#9E9E9E" />
+      <img src={url} alt="" hidden onLoad={() => settle('loaded')} onError={() => settle('failed')} />
+    </div>
+  );
+}
