@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import type { RouteDefinition } from '../platform/kit';
+import { LazyBinding, type RouteDefinition, type Transition } from '../platform/kit';
 import { ThemeBinding } from '../pages/mine/theme/ThemeBinding';
 import { RouteNames } from './RouteNames';
 
@@ -7,13 +7,25 @@ import { RouteNames } from './RouteNames';
 const placeholder = lazy(() => import('./PlaceholderPage'));
 const page = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
 
+/** A route whose page and binding load together when it is first opened. */
+function bound(
+  name: string,
+  loadPage: () => Promise<{ default: ComponentType }>,
+  loadBinding: () => Promise<import('../platform/kit').Binding>,
+  transition: Transition,
+  curve?: 'ease',
+): RouteDefinition {
+  const binding = new LazyBinding(loadBinding);
+  return { name, page: lazy(async () => (await binding.ready(), loadPage())), binding, transition, curve };
+}
+
 /** The named routes, in table order, and the page for unknown names. */
 export class AppPages {
   private static table: RouteDefinition[] | undefined;
 
   static get routes(): readonly RouteDefinition[] {
     AppPages.table ??= [
-      { name: RouteNames.splash, page: placeholder, transition: 'none' },
+      bound(RouteNames.splash, () => import('../pages/splash/SplashPage'), async () => new (await import('../pages/splash/SplashBinding')).SplashBinding(), 'none'),
       { name: RouteNames.groupCreated, page: placeholder, transition: 'native' },
       { name: RouteNames.groupCreatedMember, page: placeholder, transition: 'native' },
       { name: RouteNames.removeCustomGroupUser, page: placeholder, transition: 'native' },
@@ -27,8 +39,8 @@ export class AppPages {
       { name: RouteNames.groupInfo, page: placeholder, transition: 'native' },
       { name: RouteNames.customGroupInfo, page: placeholder, transition: 'native' },
       { name: RouteNames.chatRecord, page: placeholder, transition: 'native' },
-      { name: RouteNames.login, page: placeholder, transition: 'downToUp' },
-      { name: RouteNames.index, page: placeholder, transition: 'fade', curve: 'ease' },
+      bound(RouteNames.login, () => import('../pages/index/login/LoginPage'), async () => new (await import('../pages/index/login/LoginBinding')).LoginBinding(), 'downToUp'),
+      bound(RouteNames.index, () => import('../pages/index/HomeIndexPage'), async () => new (await import('../pages/index/IndexBinding')).IndexBinding(), 'fade', 'ease'),
       { name: RouteNames.mine, page: placeholder, transition: 'native' },
       { name: RouteNames.info, page: placeholder, transition: 'native' },
       { name: RouteNames.setting, page: placeholder, transition: 'native' },

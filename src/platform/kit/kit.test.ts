@@ -230,3 +230,25 @@ describe('back handler', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 });
+
+describe('lazy binding', () => {
+  it('registers once its code has loaded, before the page that waits for it', async () => {
+    const { LazyBinding } = await import('./LazyBinding');
+    const order: string[] = [];
+    const binding = new LazyBinding(async () => ({
+      dependencies: () => {
+        order.push('registered');
+        registry.lazyPut(A, () => new A());
+      },
+    }));
+    nav.configure({ routes: [{ name: '/lazy', page: Page, binding }], unknownRoute: { name: '/notfound', page: Page } });
+    void nav.toNamed('/lazy');
+    await binding.ready().then(() => order.push('page loads'));
+    expect(order).toEqual(['registered', 'page loads']);
+    expect(registry.find(A).route?.name).toBe('/lazy');
+    nav.back();
+    void nav.toNamed('/lazy'); // loaded now: registers at once
+    expect(registry.isRegistered(A)).toBe(true);
+    expect(order).toEqual(['registered', 'page loads', 'registered']);
+  });
+});
