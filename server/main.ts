@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { createStandIn, DEFAULT_FIXTURE_DIR } from './app';
+import { attachImHub } from './im/ImHub';
 
 const env = process.env;
 const port = Number(env.ORVALIN_SERVER_PORT ?? 4100);
@@ -9,11 +10,13 @@ const standIn = createStandIn({
   clientAppSecret: env.ORVALIN_CLIENT_APP_SECRET || undefined,
 });
 
+const imHub = attachImHub(standIn);
+
 const bound = await standIn.listen(port, '127.0.0.1');
 console.log(`stand-in server on http://127.0.0.1:${bound}`);
 
 const stop = () => {
-  standIn.close().then(() => process.exit(0));
+  imHub.close().then(() => standIn.close()).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -9,6 +9,7 @@ import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
 import { noopPushClient, type PushClient } from './push/PushClient';
+import { IM_SOCKET_PATH, indexedDbImFileStore, memoryImFileStore, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
 import { indexedDbFileStore, loadSqlJs, loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory } from './sqlite';
 
 // The one place that picks implementations; the rest of the app imports from here.
@@ -22,3 +23,12 @@ export const pushClient: PushClient = noopPushClient;
 export const sqlite: SqliteFactory = unitTest
   ? sqlJsFactory(loadSqlJsNode, memoryFileStore())
   : sqlJsFactory(loadSqlJs, indexedDbFileStore());
+
+// The messaging service is reached through the app's own origin (the dev server proxies the socket).
+const socketOrigin = typeof location === 'undefined' ? 'ws://127.0.0.1' : location.origin.replace(/^http/, 'ws');
+export const createImEngine: ImEngineFactory = socketImEngineFactory({
+  url: socketOrigin + IM_SOCKET_PATH,
+  openSocket: webSocketFactory(globalThis.WebSocket),
+  sqlite,
+  files: unitTest ? memoryImFileStore() : indexedDbImFileStore(),
+});

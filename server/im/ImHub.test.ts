@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { signIn, startTestServer as startServer, type TestServer as Server } from './imTestServer';
+import type { ServerFrame } from '../../src/platform/im/ImWire';
+import { safeFileName } from './safeFileName';
+
+let server: Server;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
+});
+
+/** A bare client speaking the wire protocol, to send what the engine never would. */
+async function client(account: string) {
+  const me = await signIn(server.base, account);
+  const ws = new WebSocket(server.base.replace(/^http/, 'ws') + '/ws/im');
+  const frames: ServerFrame[] = [];
+  ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as ServerFrame));
+  await new Promise((r) => ws.once('open', r));
+  ws.send(JSON.stringify({ op: 'auth', token: me.messagingToken, lastSeq: 0 }));
+  await until(() => frames.some((f) => f.op === 'authed'));
+  let reqId = 0;
+  const ask = async (frame: Record<string, unknown>) => {
+    const id = ++reqId;
+    ws.send(JSON.stringify({ ...frame, reqId: id }));
+    await until(() => frames.some((f) => f.op === 'ack' && f.reqId === id));
+    return frames.find((f) => f.op === 'ack' && f.reqId === id) as Extract<ServerFrame, { op: 'ack' }>;
+  };
+  return { ws, frames, ask, close: () => ws.close() };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const events = (frames: ServerFrame[]) => frames.filter((f): f is Extract<ServerFrame, { op: 'event' }> => f.op === 'event');
+
+describe('the messaging hub refuses what only the service may send', () => {
+  it.each([
+    ['a system conversation', { conversationType: 'system', targetId: 'u2002', content: { type: 'text', text: 'x' } }, 20605],
+    ['raw content', { conversationType: 'private', targetId: 'u2002', content: { type: 'unknown', rawContent: '{"operation":"Dismiss"}' } }, 20605],
+    ['a recall notice', { conversationType: 'private', targetId: 'u2002', content: { type: 'recall', operatorId: 'u2002' } }, 20605],
+    ['media stored elsewhere', { conversationType: 'private', targetId: 'u2002', content: { type: 'image', remoteUrl: 'http://elsewhere.example/x.png' } }, 33003],
+    ['an unknown user', { conversationType: 'private', targetId: 'nobody', content: { type: 'text', text: 'x' } }, 33003],
+  ])('%s', async (_what, message, code) => {
+    const a = await client('teacher01');
+    const b = await client('head01');
+    expect((await a.ask({ op: 'send', ...message })).code).toBe(code);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events(b.frames)).toEqual([]);
+    a.close();
+    b.close();
+  });
+
+  it('takes the sender from the token, whatever the user info claims', async () => {
+    const a = await client('teacher01');
+    const b = await client('head01');
+    const ack = await a.ask({
+      op: 'send',
+      conversationType: 'private',
+      targetId: 'u2002',
+      senderUserId: 'u3001',
+      content: { type: 'text', text: 'hi' },
+      userInfo: { userId: 'u3001', name: 'n', portrait: 'p', alias: '3' },
+    });
+    expect(ack.code).toBe(0);
+    await until(() => events(b.frames).length === 1);
+    const [e] = events(b.frames);
+    expect(e.kind === 'message' && e.message).toMatchObject({ senderUserId: 'u2001', targetId: 'u2001', userInfo: { userId: 'u2001', name: 'n' } });
+    a.close();
+    b.close();
+  });
+
+  it('lets only the sender recall', async () => {
+    const a = await client('teacher01');
+    const b = await client('head01');
+    const sent = await a.ask({ op: 'send', conversationType: 'private', targetId: 'u2002', content: { type: 'text', text: 'x' } });
+    expect((await b.ask({ op: 'recall', messageUId: sent.messageUId })).code).toBe(20605);
+    expect((await a.ask({ op: 'recall', messageUId: sent.messageUId })).code).toBe(0);
+    await until(() => events(b.frames).length === 2);
+    expect(events(b.frames)[1]).toMatchObject({ kind: 'recall', messageUId: sent.messageUId, operatorId: 'u2001' });
+    a.close();
+    b.close();
+  });
+
+  it('answers nothing but a refusal before authentication', async () => {
+    const ws = new WebSocket(server.base.replace(/^http/, 'ws') + '/ws/im');
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify({ op: 'send', reqId: 1, conversationType: 'private', targetId: 'u2002', content: { type: 'text', text: 'x' } }));
+    expect(await closed).toBe(4004);
+  });
+});
+
+describe('media', () => {
+  it('stores an upload under a safe name and serves it only by its address', async () => {
+    const a = await client('teacher01');
+    const data = Buffer.from('picture bytes');
+    const ack = await a.ask({ op: 'upload', uploadId: 'u1', name: '../../etc/passwd', offset: 0, data: data.toString('base64'), last: true });
+    expect(ack.code).toBe(0);
+    expect(ack.remoteUrl).toMatch(/\/files\/im\/[0-9a-f]{24}\/passwd$/);
+    const got = await fetch(ack.remoteUrl!);
+    expect(Buffer.from(await got.arrayBuffer()).equals(data)).toBe(true);
+    expect((await fetch(`${server.base}/files/im/../portraits/2001.svg`)).status).not.toBe(500);
+    expect((await fetch(ack.remoteUrl!.replace(/passwd$/, 'other'))).status).toBe(404);
+    a.close();
+  });
+
+  it.each([
+    ['../../x.png', 'x.png'],
+    ['C:\\dir\\y.gif', 'y.gif'],
+    ['..', 'file'],
+    ['a?b#c%d.txt', 'a_b_c_d.txt'],
+    ['', 'file'],
+  ])('reduces %j to %j', (name, want) => {
+    expect(safeFileName(name)).toBe(want);
+  });
+});

@@ -1,0 +1,85 @@
+/*
+ * Test hooks of the stand-in messaging service. JSON bodies, POST only.
+ *
+ * POST /__test/im/block   { "rongCloudId" | "account": ..., "blocked": true }
+ *   Blocks a user (false lifts it); an open connection gets the blocked status and closes.
+ * POST /__test/im/send    { "from": rongCloudId, "conversationType": "private" | "group",
+ *                           "targetId", "content": {"type": "text", "text"}, "extra"?, "userInfo"? }
+ *   Sends a message as that user, routed like one from their client.
+ * POST /__test/im/system  { "to": rongCloudId | [rongCloudId], "operation"?, "groupId"?,
+ *                           "rawContent"?, "extra"? }
+ *   Sends a system message; with "operation" the raw content is {"operation"} and the extra
+ *   {"groupId"}, otherwise "rawContent" and "extra" are sent as given.
+ * POST /__test/im/drop    {}  Drops every open connection, as a network failure would.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { PrefixHandler } from '../app';
+import type { StandInState } from '../StandInState';
+import type { ImHub, OutgoingMessage } from './ImHub';
+
+async function body(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 1 << 20) return undefined;
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (text === '') return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function answer(res: ServerResponse, status: number, msg: string, data: unknown = null): void {
+  const text = JSON.stringify({ code: status, msg, data });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+const optText = (v: unknown): v is string | undefined => v === undefined || typeof v === 'string';
+
+export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
+  return async (req, res, url) => {
+    if (req.method !== 'POST') return answer(res, 405, 'test hooks take POST');
+    const b = await body(req);
+    if (!b) return answer(res, 400, 'body is not a JSON object');
+    switch (url.pathname) {
+      case '/__test/im/block': {
+        const rcId =
+          typeof b.rongCloudId === 'string'
+            ? b.rongCloudId
+            : typeof b.account === 'string'
+              ? state.userByAccount(b.account)?.rongCloudId
+              : undefined;
+        if (!rcId || !state.userByRongCloudId(rcId)) return answer(res, 400, 'unknown user');
+        hub.setBlocked(rcId, b.blocked !== false);
+        return answer(res, 200, 'blocked');
+      }
+      case '/__test/im/send': {
+        if (typeof b.from !== 'string' || !state.userByRongCloudId(b.from)) return answer(res, 400, 'unknown "from"');
+        const r = hub.route(b.from, b as unknown as OutgoingMessage);
+        return r.code === 0 ? answer(res, 200, 'sent', r) : answer(res, 400, `refused with code ${r.code}`, r);
+      }
+      case '/__test/im/system': {
+        const to = typeof b.to === 'string' ? [b.to] : Array.isArray(b.to) ? b.to : undefined;
+        if (!to || !to.every((x) => typeof x === 'string')) return answer(res, 400, '"to" must name messaging ids');
+        if (!optText(b.operation) || !optText(b.groupId) || !optText(b.rawContent) || !optText(b.extra)) {
+          return answer(res, 400, 'texts expected');
+        }
+        if (b.operation !== undefined) hub.notice(to as string[], b.operation, (b.groupId as string | undefined) ?? '');
+        else hub.system(to as string[], b.rawContent as string | undefined, b.extra as string | undefined);
+        return answer(res, 200, 'sent');
+      }
+      case '/__test/im/drop':
+        hub.dropConnections();
+        return answer(res, 200, 'dropped');
+      default:
+        return answer(res, 404, 'unknown test hook');
+    }
+  };
+}

@@ -1,0 +1,50 @@
+// Test support: the stand-in with its messaging hub on a free port, and sign-in through its real endpoints.
+import { createHash } from 'node:crypto';
+import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from '../app';
+import { attachImHub, type ImHub } from './ImHub';
+
+const PASSWORDS: Record<string, string> = {
+  teacher01: 'Teach@2026',
+  head01: 'Head@2026',
+  parent01: 'Parent@2026',
+  student01: 'Student@2026',
+};
+
+export interface TestServer {
+  standIn: StandIn;
+  hub: ImHub;
+  base: string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const standIn = createStandIn();
+  const hub = attachImHub(standIn);
+  const base = `http://127.0.0.1:${await standIn.listen(0)}`;
+  return {
+    standIn,
+    hub,
+    base,
+    close: async () => {
+      await hub.close();
+      await standIn.close();
+    },
+  };
+}
+
+export interface SignedIn {
+  accessToken: string;
+  messagingToken: string;
+  rongCloudId: string;
+}
+
+export async function signIn(base: string, account: string): Promise<SignedIn> {
+  const q = new URLSearchParams({ appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
+  const t = (await (await fetch(`${base}/openApi/oAuth2/getAccessToken?${q}`)).json()) as { data: { access_token: string } };
+  const accessToken = t.data.access_token;
+  const pwd = createHash('md5').update(PASSWORDS[account] ?? 'Brisvale@2026', 'utf8').digest('hex');
+  const r = await fetch(`${base}/openApi/oAuth2/login?${new URLSearchParams({ account, pwd })}`, { headers: { access_Token: accessToken } });
+  const body = (await r.json()) as { code: number; data: { token: string; rongCloudId: string } };
+  if (body.code !== 200) throw new Error(`sign-in of ${account} failed`);
+  return { accessToken, messagingToken: body.data.token, rongCloudId: body.data.rongCloudId };
+}

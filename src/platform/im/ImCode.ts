@@ -1,0 +1,19 @@
+/** Result codes of engine requests; 0 is success. */
+export const ImCode = {
+  success: 0,
+  unknown: -1,
+  blacklisted: 405,
+  timeout: 5004,
+  operationForbidden: 20605,
+  notInGroup: 22406,
+  connectionReleased: 30001,
+  connectionUnavailable: 30002,
+  responseTimeout: 30003,
+  messageTooLarge: 30016,
+  tokenIncorrect: 31004,
+  userBlocked: 31009,
+  notInitialised: 33001,
+  databaseError: 33002,
+  invalidParameter: 33003,
+  recallParameterInvalid: 25101,
+} as const;

@@ -1,0 +1,213 @@
+import { ConnectionStatus } from './ConnectionStatus';
+import { ImCode } from './ImCode';
+import type { ImSocket, ImSocketFactory } from './ImSocket';
+import { CLOSE_BLOCKED, CLOSE_KICKED, CLOSE_REFUSED, type ClientFrame, type ServerEvent, type ServerFrame } from './ImWire';
+
+export type Ack = Extract<ServerFrame, { op: 'ack' }>;
+
+/** Frames without the request id, which the connection adds. */
+type Request = ClientFrame extends infer F ? (F extends { reqId: number } ? Omit<F, 'reqId'> : never) : never;
+
+export interface ConnectionSettings {
+  url: string;
+  openSocket: ImSocketFactory;
+  /** First wait before reconnecting; it doubles up to `maxRetryMs`. */
+  firstRetryMs: number;
+  maxRetryMs: number;
+  requestTimeoutMs: number;
+  pingMs: number;
+  isOnline: () => boolean;
+}
+
+export interface ConnectionHandlers {
+  status(status: ConnectionStatus): void;
+  authed(userId: string): void;
+  /** The service will not take this user: token incorrect or user blocked. Nothing is retried. */
+  refused(code: number): void;
+  event(event: ServerEvent): void;
+}
+
+/**
+ * One signed-in connection to the service: authenticates, keeps it alive, reconnects with
+ * backoff when it drops and matches answers to requests.
+ */
+export class ImConnection {
+  private socket: ImSocket | null = null;
+  private stopped = false;
+  private authed = false;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private nextReqId = 1;
+  private readonly pending = new Map<number, { done: (ack: Ack) => void; timer: ReturnType<typeof setTimeout> }>();
+
+  constructor(
+    private readonly settings: ConnectionSettings,
+    private readonly token: string,
+    /** The highest event sequence already stored, read at every (re)connect. */
+    private readonly lastSeq: () => Promise<number>,
+    private readonly handlers: ConnectionHandlers,
+  ) {}
+
+  get connected(): boolean {
+    return this.authed;
+  }
+
+  start(): void {
+    this.open();
+  }
+
+  private open(): void {
+    if (this.stopped) return;
+    this.handlers.status(ConnectionStatus.connecting);
+    let socket: ImSocket;
+    try {
+      socket = this.settings.openSocket(this.settings.url);
+    } catch {
+      this.dropped();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      void this.lastSeq()
+        .catch(() => 0)
+        .then((lastSeq) => {
+          if (this.socket === socket) this.sendFrame({ op: 'auth', token: this.token, lastSeq });
+        });
+    };
+    socket.onmessage = (text) => {
+      if (this.socket === socket) this.receive(text);
+    };
+    socket.onclose = (code) => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.authed = false;
+      this.stopPing();
+      this.failPending(ImCode.connectionUnavailable);
+      if (this.stopped) return;
+      // The service says why it closes on purpose before it does; these codes only confirm it.
+      if (code === CLOSE_KICKED || code === CLOSE_BLOCKED || code === CLOSE_REFUSED) return;
+      this.dropped();
+    };
+  }
+
+  private receive(text: string): void {
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(text) as ServerFrame;
+    } catch {
+      return;
+    }
+    switch (frame.op) {
+      case 'authed':
+        this.authed = true;
+        this.attempt = 0;
+        this.startPing();
+        this.handlers.status(ConnectionStatus.connected);
+        this.handlers.authed(frame.userId);
+        return;
+      case 'refused':
+        this.stop();
+        this.handlers.status(ConnectionStatus.tokenIncorrect);
+        this.handlers.refused(frame.code);
+        return;
+      case 'blocked':
+        this.stop();
+        this.handlers.status(ConnectionStatus.userBlocked);
+        this.handlers.refused(ImCode.userBlocked);
+        return;
+      case 'kicked':
+        this.stop();
+        this.handlers.status(ConnectionStatus.kickedByOtherClient);
+        return;
+      case 'ack': {
+        const p = this.pending.get(frame.reqId);
+        if (!p) return;
+        this.pending.delete(frame.reqId);
+        clearTimeout(p.timer);
+        p.done(frame);
+        return;
+      }
+      case 'event': {
+        const { op: _op, ...event } = frame;
+        void _op;
+        this.handlers.event(event as ServerEvent);
+        return;
+      }
+    }
+  }
+
+  private dropped(): void {
+    if (this.stopped) return;
+    this.handlers.status(this.settings.isOnline() ? ConnectionStatus.suspend : ConnectionStatus.networkUnavailable);
+    const wait = Math.min(this.settings.maxRetryMs, this.settings.firstRetryMs * 2 ** this.attempt);
+    this.attempt++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.open();
+    }, wait);
+  }
+
+  /** Sends a request; answers with the service's acknowledgement, or a failure code when none can come. */
+  request(frame: Request): Promise<Ack> {
+    const reqId = this.nextReqId++;
+    if (!this.authed) return Promise.resolve({ op: 'ack', reqId, code: ImCode.connectionUnavailable });
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(reqId);
+        done({ op: 'ack', reqId, code: ImCode.responseTimeout });
+      }, this.settings.requestTimeoutMs);
+      this.pending.set(reqId, { done, timer });
+      this.sendFrame({ ...frame, reqId } as ClientFrame);
+    });
+  }
+
+  private sendFrame(frame: ClientFrame): void {
+    try {
+      this.socket?.send(JSON.stringify(frame));
+    } catch {
+      // A socket that cannot send is closing; its close handler follows.
+    }
+  }
+
+  private failPending(code: number): void {
+    for (const [reqId, p] of this.pending) {
+      clearTimeout(p.timer);
+      p.done({ op: 'ack', reqId, code });
+    }
+    this.pending.clear();
+  }
+
+  private startPing(): void {
+    this.stopPing();
+    this.pingTimer = setInterval(() => {
+      const socket = this.socket;
+      void this.request({ op: 'ping' }).then((ack) => {
+        // No answer in time: the link is dead even if the socket has not noticed.
+        if (ack.code === ImCode.responseTimeout && this.socket === socket) socket?.close();
+      });
+    }, this.settings.pingMs);
+  }
+
+  private stopPing(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+  }
+
+  /** Closes for good: no status follows and nothing reconnects. */
+  stop(): void {
+    this.stopped = true;
+    this.authed = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.stopPing();
+    this.failPending(ImCode.connectionReleased);
+    const s = this.socket;
+    this.socket = null;
+    try {
+      s?.close(1000);
+    } catch {
+      // already closed
+    }
+  }
+}

@@ -1,0 +1,61 @@
+/*
+ * Frames between the engine and the messaging service: one JSON object per WebSocket text
+ * frame. The first frame a client sends is "auth"; the service answers "authed" or
+ * "refused" and nothing else is accepted before it. Events carry a per-user sequence that
+ * only grows; a client resumes with the highest one it has stored, so nothing it missed is
+ * lost and nothing it has is sent again.
+ */
+import type { ConversationType } from './ConversationType';
+import type { ImContent, ImUserInfo } from './ImMessage';
+
+export const IM_SOCKET_PATH = '/ws/im';
+/** Upload pieces, before Base64. */
+export const UPLOAD_CHUNK_BYTES = 192 * 1024;
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** Close codes after which the engine does not reconnect by itself. */
+export const CLOSE_KICKED = 4001;
+export const CLOSE_BLOCKED = 4003;
+export const CLOSE_REFUSED = 4004;
+
+/** A message as it travels: no local fields (local path, local id, read state). */
+export interface WireMessage {
+  messageUId: string;
+  conversationType: ConversationType;
+  /** As the receiver sees the conversation: the sender for a private message, else the group. */
+  targetId: string;
+  senderUserId: string;
+  sentTime: number;
+  content: ImContent;
+  extra?: string;
+  userInfo?: ImUserInfo;
+}
+
+export type ClientFrame =
+  | { op: 'auth'; token: string; lastSeq: number }
+  | {
+      op: 'send';
+      reqId: number;
+      conversationType: ConversationType;
+      targetId: string;
+      content: ImContent;
+      extra?: string;
+      userInfo?: ImUserInfo;
+    }
+  | { op: 'recall'; reqId: number; messageUId: string }
+  /** One piece of a media file; `offset` is where it starts, `last` ends the file. */
+  | { op: 'upload'; reqId: number; uploadId: string; name: string; offset: number; data: string; last: boolean }
+  | { op: 'ping'; reqId: number };
+
+export type ServerEventBody =
+  | { kind: 'message'; message: WireMessage }
+  | { kind: 'recall'; messageUId: string; operatorId: string; recallTime: number };
+
+export type ServerEvent = ServerEventBody & { seq: number };
+
+export type ServerFrame =
+  | { op: 'authed'; userId: string }
+  | { op: 'refused'; code: number }
+  | { op: 'ack'; reqId: number; code: number; messageUId?: string; sentTime?: number; remoteUrl?: string; recallTime?: number }
+  | ({ op: 'event' } & ServerEvent)
+  | { op: 'kicked' }
+  | { op: 'blocked' };

@@ -1,0 +1,378 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryFileStore } from '../sqlite';
+import { ConnectionStatus } from './ConnectionStatus';
+import { ImCode } from './ImCode';
+import type { FileContent, ImageContent, ImMessage } from './ImMessage';
+import { hook, makeEngine, signIn, startServer, waitFor, type Server, type SignedIn, type TestEngine } from './imTestKit';
+
+const MATHS_GROUP_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const MATHS_GROUP = MATHS_GROUP_ID.replace(/-/g, '');
+
+let server: Server;
+const engines: TestEngine[] = [];
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
+});
+afterEach(async () => {
+  for (const t of engines.splice(0)) await t.engine.destroy();
+});
+
+async function online(account: string, opts: Parameters<typeof makeEngine>[1] = {}): Promise<TestEngine & { me: SignedIn }> {
+  const me = await signIn(server.base, account);
+  const t = makeEngine(server.base, opts);
+  engines.push(t);
+  const r = await t.engine.connect(me.messagingToken, 0);
+  expect(r).toEqual({ code: 0, value: me.rongCloudId });
+  return { ...t, me };
+}
+
+async function sendText(t: TestEngine, type: 'private' | 'group', targetId: string, text: string): Promise<ImMessage> {
+  const created = await t.engine.createTextMessage(type, targetId, text);
+  const r = await t.engine.sendMessage(created.value!);
+  expect(r.code).toBe(0);
+  return r.value!;
+}
+
+describe('delivery', () => {
+  it('carries text between two users, with the sender taken from the token', async () => {
+    const a = await online('teacher01');
+    const b = await online('head01');
+    const created = await a.engine.createTextMessage('private', b.me.rongCloudId, 'hello');
+    // A client that claims to be somebody else is not believed.
+    const claimed = { ...created.value!, senderUserId: 'u3001', userInfo: { userId: 'u3001', name: '周文涛' } };
+    const saved: ImMessage[] = [];
+    const r = await a.engine.sendMessage(claimed, { onSaved: (m) => saved.push(m) });
+    expect(r.code).toBe(0);
+    expect(saved[0]).toMatchObject({ sentStatus: 'sending', messageId: r.value!.messageId });
+    expect(r.value).toMatchObject({ sentStatus: 'sent', senderUserId: 'u2001', direction: 'send' });
+    expect(r.value!.messageUId).toBeTruthy();
+
+    await waitFor(() => b.received.length === 1, 'the message');
+    const got = b.received[0];
+    expect(got).toMatchObject({
+      conversationType: 'private',
+      targetId: 'u2001',
+      senderUserId: 'u2001',
+      direction: 'receive',
+      messageUId: r.value!.messageUId,
+      sentTime: r.value!.sentTime,
+      content: { type: 'text', text: 'hello' },
+      userInfo: { userId: 'u2001', name: '周文涛' },
+    });
+    expect(JSON.parse(JSON.stringify(got))).toEqual(got);
+    const list = await b.engine.getConversations(['private', 'group'], 0, 50);
+    expect(list.value).toMatchObject([{ conversationType: 'private', targetId: 'u2001', unreadCount: 1, latestMessage: { messageUId: r.value!.messageUId } }]);
+  });
+
+  it('uploads media with progress and lets the receiver download it', async () => {
+    const a = await online('teacher01');
+    const b = await online('head01');
+    const bytes = new Uint8Array(450 * 1024).map((_, i) => (i * 7) % 251);
+    const cases = [
+      { kind: 'image', name: 'photo.PNG' },
+      { kind: 'file', name: 'report.pdf' },
+    ] as const;
+    for (const { kind, name } of cases) {
+      const path = await a.files.write(name, bytes);
+      const created =
+        kind === 'image'
+          ? await a.engine.createImageMessage('private', 'u2002', path)
+          : await a.engine.createFileMessage('private', 'u2002', 'file://' + path);
+      expect(created.code).toBe(0);
+      const progress: number[] = [];
+      const sent = await a.engine.sendMediaMessage(created.value!, { onProgress: (_m, p) => progress.push(p) });
+      expect(sent.code, kind).toBe(0);
+      expect(progress.length).toBeGreaterThan(1);
+      expect(progress).toEqual([...progress].sort((x, y) => x - y));
+      expect(progress.at(-1)).toBe(100);
+      const c = sent.value!.content as ImageContent | FileContent;
+      expect(c.remoteUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/im\//);
+      expect(c.localPath).toContain(path);
+
+      await waitFor(() => b.received.some((m) => m.messageUId === sent.value!.messageUId), kind);
+      const got = b.received.find((m) => m.messageUId === sent.value!.messageUId)!;
+      expect(got.content).not.toHaveProperty('localPath');
+      if (kind === 'file') expect(got.content).toMatchObject({ type: 'file', name, size: bytes.length, fileType: 'pdf' });
+      const down = await b.engine.downloadMediaMessage(got);
+      expect(down.code).toBe(0);
+      const local = (down.value!.content as ImageContent).localPath!;
+      // Compared as buffers: an element-wise comparison of half a megabyte is needlessly slow.
+      expect(Buffer.from((await b.files.read(local))!).equals(Buffer.from(bytes))).toBe(true);
+      const [stored] = (await b.engine.getHistoryMessages('private', 'u2001', { sentTime: Date.now() + 1000 }, 1)).value!;
+      expect((stored.content as ImageContent).localPath).toBe(local);
+    }
+  });
+
+  it('sends a group message to every member but the sender, and refuses a non-member', async () => {
+    const sender = await online('teacher01');
+    const members = await Promise.all(['head01', 't2003'].map((a) => online(a)));
+    const outsider = await online('student01');
+    const sent = await sendText(sender, 'group', MATHS_GROUP, 'meeting at 3');
+    for (const m of members) {
+      await waitFor(() => m.received.length === 1, 'group message');
+      expect(m.received[0]).toMatchObject({ conversationType: 'group', targetId: MATHS_GROUP, senderUserId: 'u2001', messageUId: sent.messageUId });
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sender.received).toEqual([]);
+    expect(outsider.received).toEqual([]);
+
+    const refused = await outsider.engine.sendMessage((await outsider.engine.createTextMessage('group', MATHS_GROUP, 'let me in')).value!);
+    expect(refused.code).toBe(ImCode.notInGroup);
+    expect(refused.value?.sentStatus).toBe('failed');
+  });
+
+  it('keeps messages for a user who is away and hands them over in order on connect', async () => {
+    const a = await online('teacher01');
+    const texts = Array.from({ length: 12 }, (_, i) => `m${i}`);
+    for (const text of texts) await sendText(a, 'private', 'u2002', text);
+    const b = await online('head01');
+    await waitFor(() => b.received.length === texts.length, 'offline messages');
+    expect(b.received.map((m) => (m.content as { text: string }).text)).toEqual(texts);
+  });
+
+  it('reconnects after the link drops and fetches what it missed, once', async () => {
+    const a = await online('teacher01');
+    const b = await online('head01');
+    await sendText(a, 'private', 'u2002', 'before');
+    await waitFor(() => b.received.length === 1, 'first');
+    b.statuses.length = 0;
+    await hook(server.base, 'drop', {});
+    // Whoever reconnects first, the message sent in between arrives exactly once.
+    await waitFor(() => a.engine !== undefined && server.hub.isOnline('u2001'), 'sender back');
+    await sendText(a, 'private', 'u2002', 'during');
+    await waitFor(() => b.statuses.includes(ConnectionStatus.connected), 'reconnect');
+    await waitFor(() => b.received.length === 2, 'missed message');
+    expect(b.statuses.slice(0, 2)).toEqual([ConnectionStatus.suspend, ConnectionStatus.connecting]);
+    await hook(server.base, 'drop', {});
+    await waitFor(() => b.statuses.filter((s) => s === ConnectionStatus.connected).length === 2, 'second reconnect');
+    await new Promise((r) => setTimeout(r, 100));
+    const history = await b.engine.getHistoryMessages('private', 'u2001', { sentTime: Date.now() + 1000 }, 50);
+    expect(history.value!.map((m) => (m.content as { text: string }).text)).toEqual(['during', 'before']);
+    expect(b.received).toHaveLength(2);
+  });
+});
+
+describe('history', () => {
+  it('pages 45 messages as 20, 20 and 5, with same-millisecond messages neither lost nor repeated', async () => {
+    const a = await online('teacher01');
+    // Nine messages share each millisecond.
+    for (let i = 0; i < 45; i++) {
+      const r = await a.engine.insertMessage({
+        conversationType: 'private',
+        targetId: 'u2002',
+        direction: 'receive',
+        senderUserId: 'u2002',
+        sentTime: 1_700_000_000_000 + Math.floor(i / 9),
+        sentStatus: 'received',
+        content: { type: 'text', text: `#${i}` },
+      });
+      expect(r.code).toBe(0);
+    }
+    const pages: ImMessage[][] = [];
+    let anchor: { sentTime: number; messageId?: number } = { sentTime: Date.now() };
+    for (;;) {
+      const r = await a.engine.getHistoryMessages('private', 'u2002', anchor, 20);
+      expect(r.code).toBe(0);
+      pages.push(r.value!);
+      if (r.value!.length === 0) break;
+      anchor = r.value!.at(-1)!;
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    const texts = pages.flat().map((m) => (m.content as { text: string }).text);
+    expect(texts).toEqual(Array.from({ length: 45 }, (_, i) => `#${44 - i}`));
+  });
+
+  it('finds a keyword with "%", "_" or a quote only where it stands literally', async () => {
+    const a = await online('teacher01');
+    const texts = ['100% sure', '100 sure', 'a_b', 'axb', "it's", 'its', 'back\\slash', 'backslash'];
+    for (const [i, text] of texts.entries()) {
+      await a.engine.insertMessage({
+        conversationType: 'private',
+        targetId: 'u2002',
+        direction: 'send',
+        senderUserId: 'u2001',
+        sentTime: 1_700_000_000_000 + i,
+        sentStatus: 'sent',
+        content: { type: 'text', text },
+      });
+    }
+    const cases: [string, string[]][] = [
+      ['%', ['100% sure']],
+      ['_', ['a_b']],
+      ["'", ["it's"]],
+      ['\\', ['back\\slash']],
+      ['sure', ['100 sure', '100% sure']],
+    ];
+    for (const [keyword, want] of cases) {
+      const r = await a.engine.searchMessages('private', 'u2002', keyword, Date.now(), 50);
+      expect(r.code).toBe(0);
+      expect(r.value!.map((m) => (m.content as { text: string }).text), keyword).toEqual(want);
+    }
+  });
+});
+
+describe('recall and delete', () => {
+  it('replaces a recalled message on both sides, and only the sender may recall', async () => {
+    const a = await online('teacher01');
+    const b = await online('head01');
+    const sent = await sendText(a, 'private', 'u2002', 'oops');
+    await waitFor(() => b.received.length === 1, 'message');
+    expect((await b.engine.recallMessage(b.received[0])).code).toBe(ImCode.operationForbidden);
+
+    const r = await a.engine.recallMessage(sent);
+    expect(r.code).toBe(0);
+    expect(r.value).toMatchObject({ messageId: sent.messageId, content: { type: 'recall', operatorId: 'u2001', originalType: 'text' } });
+    await waitFor(() => b.recalled.length === 1, 'recall');
+    expect(b.recalled[0]).toMatchObject({ messageId: b.received[0].messageId, content: { type: 'recall', operatorId: 'u2001' } });
+    for (const [t, peer] of [
+      [a, 'u2002'],
+      [b, 'u2001'],
+    ] as const) {
+      const [only] = (await t.engine.getHistoryMessages('private', peer, { sentTime: Date.now() + 1000 }, 20)).value!;
+      expect(only.content.type).toBe('recall');
+      expect((await t.engine.searchMessages('private', peer, 'oops', Date.now() + 1000, 50)).value).toEqual([]);
+    }
+    expect((await a.engine.recallMessage(sent)).code).toBe(ImCode.recallParameterInvalid);
+  });
+
+  it('deletes local messages and keeps the conversation on its newest remaining one', async () => {
+    const a = await online('teacher01');
+    const first = await sendText(a, 'private', 'u2002', 'one');
+    const second = await sendText(a, 'private', 'u2002', 'two');
+    const r = await a.engine.deleteMessages('private', 'u2002', [second]);
+    expect(r).toEqual({ code: 0, value: [second] });
+    const [conv] = (await a.engine.getConversations(['private'], 0, 50)).value!;
+    expect(conv.latestMessage?.messageId).toBe(first.messageId);
+  });
+});
+
+describe('connection', () => {
+  it('gives 31004 for a token the sign-in did not issue', async () => {
+    const t = makeEngine(server.base);
+    engines.push(t);
+    expect(await t.engine.connect('not-a-token', 0)).toEqual({ code: ImCode.tokenIncorrect });
+    expect(t.statuses.at(-1)).toBe(ConnectionStatus.tokenIncorrect);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(t.statuses.filter((s) => s === ConnectionStatus.connecting)).toHaveLength(1);
+  });
+
+  it('kicks the first connection when the same user connects again, and it stays off', async () => {
+    const first = await online('teacher01');
+    const second = await online('teacher01');
+    await waitFor(() => first.statuses.includes(ConnectionStatus.kickedByOtherClient), 'kick');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(first.statuses.at(-1)).toBe(ConnectionStatus.kickedByOtherClient);
+    expect(server.hub.isOnline('u2001')).toBe(true);
+    expect(second.statuses.at(-1)).toBe(ConnectionStatus.connected);
+  });
+
+  it('reports a blocked user and refuses the next connect', async () => {
+    const a = await online('head01');
+    await hook(server.base, 'block', { account: 'head01' });
+    await waitFor(() => a.statuses.at(-1) === ConnectionStatus.userBlocked, 'blocked status');
+    const again = await a.engine.connect(a.me.messagingToken, 0);
+    expect(again.code).toBe(ImCode.userBlocked);
+  });
+
+  it('keeps a send that fails in the store, marked failed', async () => {
+    const a = await online('teacher01');
+    await a.engine.disconnect(false);
+    expect(a.statuses.at(-1)).toBe(ConnectionStatus.signOut);
+    const r = await a.engine.sendMessage((await a.engine.createTextMessage('private', 'u2002', 'typed offline')).value!);
+    expect(r.code).toBe(ImCode.connectionUnavailable);
+    const [kept] = (await a.engine.getHistoryMessages('private', 'u2002', { sentTime: Date.now() + 1000 }, 20)).value!;
+    expect(kept).toMatchObject({ sentStatus: 'failed', content: { text: 'typed offline' } });
+  });
+});
+
+describe('group notices', () => {
+  it('sends "Dismiss" to the members of a dissolved group and "Kicked" to a removed member', async () => {
+    const creator = await online('teacher01');
+    const member = await online('head01');
+    const removed = await online('t2003');
+    const api = (path: string, query: Record<string, string>, body?: unknown) =>
+      fetch(`${server.base}${path}?${new URLSearchParams(query)}`, {
+        method: body ? 'POST' : 'GET',
+        headers: { access_Token: creator.me.accessToken, 'Content-Type': 'application/json' },
+        body: body ? JSON.stringify(body) : undefined,
+      }).then((r) => r.json() as Promise<{ code: number }>);
+
+    expect((await api('/openApi/department/kickGroupUser', { groupId: MATHS_GROUP_ID }, { groupUserData: [{ userId: '2003' }] })).code).toBe(200);
+    await waitFor(() => removed.received.length === 1, 'Kicked');
+    expect(member.received).toEqual([]);
+
+    expect((await api('/openApi/department/dissolveGroup', { groupId: MATHS_GROUP_ID })).code).toBe(200);
+    for (const [t, operation] of [
+      [removed, 'Kicked'],
+      [member, 'Dismiss'],
+      [creator, 'Dismiss'],
+    ] as const) {
+      await waitFor(() => t.received.length >= 1, operation);
+      const notice = t.received.find((m) => m.conversationType === 'system')!;
+      expect(notice.content.type).toBe('unknown');
+      expect(JSON.parse((notice.content as { rawContent: string }).rawContent)).toEqual({ operation });
+      expect(JSON.parse(notice.extra!)).toEqual({ groupId: MATHS_GROUP_ID });
+    }
+    // The removed member was no longer in the group when it was dissolved.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(removed.received).toHaveLength(1);
+  });
+});
+
+describe('local store', () => {
+  it('survives closing and reopening: conversations, history, drafts, unread, pin and level', async () => {
+    const dbFiles = memoryFileStore();
+    const a = await online('teacher01');
+    const b = await online('head01', { dbFiles });
+    await sendText(a, 'private', 'u2002', 'hi');
+    await sendText(a, 'group', MATHS_GROUP, 'all');
+    await waitFor(() => b.received.length === 2, 'messages');
+    await b.engine.saveDraft('private', 'u2001', 'half a thought');
+    await b.engine.changeConversationTopStatus('group', MATHS_GROUP, true);
+    await b.engine.changeConversationNotificationLevel('group', MATHS_GROUP, 'mention');
+    const before = (await b.engine.getConversations(['private', 'group'], 0, 50)).value!;
+    expect(before.map((c) => c.targetId)).toEqual([MATHS_GROUP, 'u2001']);
+    await b.engine.destroy();
+
+    // Reopened without the service: the returning user's store opens before any connection.
+    const reopened = makeEngine(server.base, { dbFiles, url: 'ws://127.0.0.1:1/ws/im' });
+    engines.push(reopened);
+    let opened = false;
+    void reopened.engine.connect(b.me.messagingToken, 0, { onDatabaseOpened: () => (opened = true) });
+    await waitFor(() => opened, 'database opened');
+    expect((await reopened.engine.getConversations(['private', 'group'], 0, 50)).value).toEqual(before);
+    expect((await reopened.engine.getDraft('private', 'u2001')).value).toBe('half a thought');
+    expect((await reopened.engine.getDraft('group', MATHS_GROUP)).value).toBeUndefined();
+    expect((await reopened.engine.getTotalUnreadCount()).value).toBe(2);
+    expect((await reopened.engine.getConversationTopStatus('group', MATHS_GROUP)).value).toBe(true);
+    expect((await reopened.engine.getConversationNotificationLevel('group', MATHS_GROUP)).value).toBe('mention');
+    await waitFor(() => reopened.statuses.includes(ConnectionStatus.suspend), 'suspend while the service is unreachable');
+  });
+
+  it('clears unread up to a time, and removing a conversation keeps its history', async () => {
+    const a = await online('teacher01');
+    const b = await online('head01');
+    await sendText(a, 'private', 'u2002', 'one');
+    await waitFor(() => b.received.length === 1, 'one');
+    const openTime = Date.now();
+    await new Promise((r) => setTimeout(r, 5));
+    await sendText(a, 'private', 'u2002', 'two');
+    await waitFor(() => b.received.length === 2, 'two');
+    await b.engine.clearUnreadCount('private', 'u2001', openTime);
+    expect((await b.engine.getTotalUnreadCount()).value).toBe(1);
+
+    await b.engine.removeConversation('private', 'u2001');
+    expect((await b.engine.getConversations(['private'], 0, 50)).value).toEqual([]);
+    expect((await b.engine.getTotalUnreadCount()).value).toBe(0);
+    expect((await b.engine.getHistoryMessages('private', 'u2001', { sentTime: Date.now() + 1000 }, 20)).value).toHaveLength(2);
+    await sendText(a, 'private', 'u2002', 'three');
+    await waitFor(() => b.received.length === 3, 'three');
+    expect((await b.engine.getConversations(['private'], 0, 50)).value).toMatchObject([{ targetId: 'u2001', unreadCount: 1 }]);
+  });
+});

@@ -1,0 +1,548 @@
+import type { SqliteFactory } from '../sqlite';
+import { ConnectionStatus } from './ConnectionStatus';
+import type { ConversationType } from './ConversationType';
+import { ImCode } from './ImCode';
+import { ImConnection, type Ack, type ConnectionSettings } from './ImConnection';
+import type { ImConversation } from './ImConversation';
+import type {
+  ConnectListener,
+  DownloadListener,
+  HistoryAnchor,
+  ImEngine,
+  ImEngineOptions,
+  MediaSendListener,
+  SendListener,
+} from './ImEngine';
+import { localFileName, plainPath, type ImFileStore } from './ImFileStore';
+import { isMediaContent, type ImContent, type ImMessage, type MediaContent } from './ImMessage';
+import { fail, ok, type ImResult } from './ImResult';
+import { ImSessionIndex } from './ImSessionIndex';
+import type { ImSocketFactory } from './ImSocket';
+import { ImStore } from './ImStore';
+import { UPLOAD_CHUNK_BYTES, type ServerEvent, type WireMessage } from './ImWire';
+import { isNotificationLevel, type NotificationLevel } from './NotificationLevel';
+import { randomId } from './randomId';
+
+export interface ImEngineDeps {
+  /** The service's socket address ("ws://host/ws/im"); media addresses that are not absolute resolve against it. */
+  url: string;
+  openSocket: ImSocketFactory;
+  sqlite: SqliteFactory;
+  files: ImFileStore;
+  fetch?: typeof fetch;
+  isOnline?: () => boolean;
+  firstRetryMs?: number;
+  maxRetryMs?: number;
+  requestTimeoutMs?: number;
+  pingMs?: number;
+}
+
+class StoreUnavailable extends Error {}
+
+/** Runs tasks one after another, in the order they were queued. */
+class Queue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Database names hold only letters and digits; anything else is spelt out, so names stay distinct. */
+const safeName = (text: string) => text.replace(/[^A-Za-z0-9]/g, (c) => `_${c.codePointAt(0)!.toString(16)}_`);
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** What of a content travels: the local path stays on this device. */
+function wireContent(c: ImContent): ImContent {
+  if (!isMediaContent(c)) return c;
+  const { localPath: _local, ...rest } = c;
+  void _local;
+  return rest as ImContent;
+}
+
+const extension = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1) : '';
+};
+
+interface Waiter {
+  attempt: number;
+  resolve: (r: ImResult<string>) => void;
+  listener?: ConnectListener;
+}
+
+/** The messaging engine over the service's WebSocket, with its local store in SQLite. */
+export class SocketImEngine implements ImEngine {
+  onConnectionStatusChanged: ((status: ConnectionStatus) => void) | null = null;
+  onMessageReceived: ((message: ImMessage) => void) | null = null;
+  onRemoteMessageRecalled: ((message: ImMessage) => void) | null = null;
+
+  private conn: ImConnection | null = null;
+  private store: ImStore | null = null;
+  private userId: string | null = null;
+  private status: ConnectionStatus = ConnectionStatus.unconnected;
+  private attempt = 0;
+  private waiter: Waiter | null = null;
+  private destroyed = false;
+  private readonly queue = new Queue();
+  private readonly sessions: ImSessionIndex;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(
+    private readonly appKey: string,
+    readonly options: ImEngineOptions,
+    private readonly deps: ImEngineDeps,
+  ) {
+    this.sessions = new ImSessionIndex(deps.sqlite, `im_${safeName(appKey)}_sessions`);
+    this.fetchFn = deps.fetch ?? ((...args) => globalThis.fetch(...args));
+  }
+
+  // Connection
+
+  connect(token: string, timeLimitSeconds: number, listener?: ConnectListener): Promise<ImResult<string>> {
+    if (this.destroyed) return Promise.resolve(fail(ImCode.notInitialised));
+    this.stopConnection();
+    const attempt = ++this.attempt;
+    return new Promise((resolve) => {
+      this.waiter = { attempt, resolve, listener };
+      // A returning user's store opens at once; anybody else's closes until the service says who this is.
+      void this.queue.run(async () => {
+        const known = await this.sessions.userOf(token).catch(() => undefined);
+        if (attempt !== this.attempt) return;
+        if (known !== this.userId) await this.closeStore();
+        if (known) await this.openStore(known, listener);
+      });
+      const settings: ConnectionSettings = {
+        url: this.deps.url,
+        openSocket: this.deps.openSocket,
+        firstRetryMs: this.deps.firstRetryMs ?? 1000,
+        maxRetryMs: this.deps.maxRetryMs ?? 30_000,
+        requestTimeoutMs: this.deps.requestTimeoutMs ?? 15_000,
+        pingMs: this.deps.pingMs ?? 25_000,
+        isOnline: this.deps.isOnline ?? (() => globalThis.navigator?.onLine ?? true),
+      };
+      const conn = new ImConnection(settings, token, () => this.queue.run(async () => (this.store ? this.store.lastSeq() : 0)), {
+        status: (s) => {
+          if (this.conn === conn) this.setStatus(s);
+        },
+        authed: (userId) => {
+          void this.queue.run(async () => {
+            if (this.conn !== conn) return;
+            if (userId !== this.userId) await this.closeStore();
+            await this.openStore(userId, listener);
+            await this.sessions.remember(token, userId).catch(() => undefined);
+            this.settle(attempt, ok(userId));
+          });
+        },
+        refused: (code) => this.settle(attempt, fail(code)),
+        event: (e) => {
+          void this.queue.run(() => (this.conn === conn ? this.apply(e) : Promise.resolve())).catch((err: unknown) => {
+            console.error('im: could not store an event', err);
+          });
+        },
+      });
+      this.conn = conn;
+      conn.start();
+      if (timeLimitSeconds > 0) {
+        setTimeout(() => {
+          if (this.conn !== conn || conn.connected || this.waiter?.attempt !== attempt) return;
+          this.stopConnection();
+          this.setStatus(ConnectionStatus.timeout);
+          this.settle(attempt, fail(ImCode.timeout));
+        }, timeLimitSeconds * 1000);
+      }
+    });
+  }
+
+  private settle(attempt: number, result: ImResult<string>): void {
+    const w = this.waiter;
+    if (!w || w.attempt !== attempt) return;
+    this.waiter = null;
+    w.resolve(result);
+  }
+
+  private setStatus(s: ConnectionStatus): void {
+    this.status = s;
+    try {
+      this.onConnectionStatusChanged?.(s);
+    } catch (err) {
+      console.error('im: status handler failed', err);
+    }
+  }
+
+  private stopConnection(): boolean {
+    const had = this.conn !== null;
+    this.conn?.stop();
+    this.conn = null;
+    if (this.waiter) this.settle(this.waiter.attempt, fail(ImCode.connectionReleased));
+    return had;
+  }
+
+  async disconnect(receivePush: boolean): Promise<ImResult> {
+    // The stand-in service pushes nothing, so there is nothing to tell it about push.
+    void receivePush;
+    const live = ([ConnectionStatus.connected, ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.networkUnavailable] as string[]).includes(
+      this.status,
+    );
+    this.stopConnection();
+    if (live) this.setStatus(ConnectionStatus.signOut);
+    return ok(undefined);
+  }
+
+  async destroy(): Promise<void> {
+    this.stopConnection();
+    this.destroyed = true;
+    this.onConnectionStatusChanged = null;
+    this.onMessageReceived = null;
+    this.onRemoteMessageRecalled = null;
+    await this.queue.run(() => this.closeStore());
+    await this.sessions.close().catch(() => undefined);
+  }
+
+  private async openStore(userId: string, listener?: ConnectListener): Promise<void> {
+    if (!this.store || this.userId !== userId) {
+      await this.closeStore();
+      this.store = await ImStore.open(this.deps.sqlite, `im_${safeName(this.appKey)}_${safeName(userId)}`);
+      this.userId = userId;
+    }
+    listener?.onDatabaseOpened?.();
+  }
+
+  private async closeStore(): Promise<void> {
+    const s = this.store;
+    this.store = null;
+    this.userId = null;
+    await s?.close();
+  }
+
+  // Incoming
+
+  private async apply(e: ServerEvent): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    if (e.kind === 'message') {
+      const stored = await store.receive(this.fromWire(e.message), e.seq);
+      if (stored) this.emit(this.onMessageReceived, stored);
+      return;
+    }
+    const notice = await store.recall(e.messageUId, e.operatorId, e.recallTime, e.seq);
+    if (notice) this.emit(this.onRemoteMessageRecalled, notice);
+  }
+
+  private emit(handler: ((m: ImMessage) => void) | null, m: ImMessage): void {
+    try {
+      handler?.(m);
+    } catch (err) {
+      console.error('im: message handler failed', err);
+    }
+  }
+
+  private fromWire(w: WireMessage): ImMessage {
+    const own = w.senderUserId === this.userId;
+    const m: ImMessage = {
+      conversationType: w.conversationType,
+      targetId: w.targetId,
+      messageUId: w.messageUId,
+      direction: own ? 'send' : 'receive',
+      senderUserId: w.senderUserId,
+      sentTime: w.sentTime,
+      sentStatus: own ? 'sent' : 'received',
+      content: wireContent(w.content),
+    };
+    if (w.extra !== undefined) m.extra = w.extra;
+    if (w.userInfo !== undefined) m.userInfo = w.userInfo;
+    return m;
+  }
+
+  // Local store
+
+  /** Runs `work` on the open store in turn with incoming events; failures become codes. */
+  private async db<T>(work: (store: ImStore) => Promise<T>): Promise<ImResult<T>> {
+    if (this.destroyed) return fail(ImCode.notInitialised);
+    try {
+      return ok(
+        await this.queue.run(async () => {
+          if (!this.store) throw new StoreUnavailable();
+          return work(this.store);
+        }),
+      );
+    } catch (err) {
+      if (err instanceof StoreUnavailable) return fail(ImCode.notInitialised);
+      console.error('im: local store failed', err);
+      return fail(ImCode.databaseError);
+    }
+  }
+
+  getConversations(types: readonly ConversationType[], startTime: number, count: number): Promise<ImResult<ImConversation[]>> {
+    if (!(count > 0)) return Promise.resolve(fail(ImCode.invalidParameter));
+    return this.db((s) => s.conversations(types, startTime, count));
+  }
+
+  removeConversation(type: ConversationType, targetId: string): Promise<ImResult> {
+    return this.db((s) => s.removeConversation(type, targetId));
+  }
+
+  getTotalUnreadCount(): Promise<ImResult<number>> {
+    return this.db((s) => s.totalUnread());
+  }
+
+  clearUnreadCount(type: ConversationType, targetId: string, timestamp: number): Promise<ImResult> {
+    return this.db((s) => s.clearUnread(type, targetId, timestamp));
+  }
+
+  getDraft(type: ConversationType, targetId: string): Promise<ImResult<string | undefined>> {
+    return this.db((s) => s.draft(type, targetId));
+  }
+
+  saveDraft(type: ConversationType, targetId: string, draft: string): Promise<ImResult> {
+    return this.db((s) => s.setDraft(type, targetId, draft));
+  }
+
+  clearDraft(type: ConversationType, targetId: string): Promise<ImResult> {
+    return this.db((s) => s.setDraft(type, targetId, ''));
+  }
+
+  changeConversationTopStatus(type: ConversationType, targetId: string, top: boolean): Promise<ImResult> {
+    return this.db((s) => s.setTop(type, targetId, top));
+  }
+
+  getConversationTopStatus(type: ConversationType, targetId: string): Promise<ImResult<boolean>> {
+    return this.db((s) => s.top(type, targetId));
+  }
+
+  changeConversationNotificationLevel(type: ConversationType, targetId: string, level: NotificationLevel): Promise<ImResult> {
+    if (!isNotificationLevel(level)) return Promise.resolve(fail(ImCode.invalidParameter));
+    return this.db((s) => s.setLevel(type, targetId, level));
+  }
+
+  getConversationNotificationLevel(type: ConversationType, targetId: string): Promise<ImResult<NotificationLevel>> {
+    return this.db((s) => s.level(type, targetId));
+  }
+
+  getHistoryMessages(type: ConversationType, targetId: string, before: HistoryAnchor, count: number): Promise<ImResult<ImMessage[]>> {
+    if (!(count > 0) || !Number.isFinite(before.sentTime)) return Promise.resolve(fail(ImCode.invalidParameter));
+    const anchor: HistoryAnchor = { sentTime: before.sentTime, ...(before.messageId !== undefined ? { messageId: before.messageId } : {}) };
+    return this.db((s) => s.history(type, targetId, anchor, count));
+  }
+
+  searchMessages(type: ConversationType, targetId: string, keyword: string, startTime: number, count: number): Promise<ImResult<ImMessage[]>> {
+    if (!(count > 0) || keyword === '') return Promise.resolve(fail(ImCode.invalidParameter));
+    return this.db((s) => s.search(type, targetId, keyword, startTime > 0 ? startTime : Number.MAX_SAFE_INTEGER, count));
+  }
+
+  insertMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
+    return this.db((s) => s.add({ ...message, sentTime: message.sentTime || Date.now() }));
+  }
+
+  async deleteMessages(type: ConversationType, targetId: string, messages: readonly ImMessage[]): Promise<ImResult<ImMessage[]>> {
+    const ids = messages.map((m) => m.messageId).filter((id): id is number => typeof id === 'number');
+    const r = await this.db((s) => s.delete(type, targetId, ids));
+    if (r.code !== 0 || !r.value) return fail(r.code);
+    const gone = new Set(r.value);
+    return ok(messages.filter((m) => m.messageId !== undefined && gone.has(m.messageId)));
+  }
+
+  // Creating messages
+
+  private draftMessage(type: ConversationType, targetId: string, content: ImContent): ImMessage {
+    return {
+      conversationType: type,
+      targetId,
+      direction: 'send',
+      senderUserId: this.userId ?? '',
+      sentTime: 0,
+      sentStatus: 'sending',
+      content,
+    };
+  }
+
+  async createTextMessage(type: ConversationType, targetId: string, text: string): Promise<ImResult<ImMessage>> {
+    return ok(this.draftMessage(type, targetId, { type: 'text', text }));
+  }
+
+  private async readable(localPath: string): Promise<Uint8Array | undefined> {
+    if (localPath === '') return undefined;
+    return this.deps.files.read(plainPath(localPath)).catch(() => undefined);
+  }
+
+  async createImageMessage(type: ConversationType, targetId: string, localPath: string): Promise<ImResult<ImMessage>> {
+    if (!(await this.readable(localPath))) return fail(ImCode.invalidParameter);
+    return ok(this.draftMessage(type, targetId, { type: 'image', localPath }));
+  }
+
+  async createGifMessage(type: ConversationType, targetId: string, localPath: string): Promise<ImResult<ImMessage>> {
+    if (!(await this.readable(localPath))) return fail(ImCode.invalidParameter);
+    return ok(this.draftMessage(type, targetId, { type: 'gif', localPath }));
+  }
+
+  async createFileMessage(type: ConversationType, targetId: string, localPath: string): Promise<ImResult<ImMessage>> {
+    const bytes = await this.readable(localPath);
+    if (!bytes) return fail(ImCode.invalidParameter);
+    const name = localFileName(plainPath(localPath));
+    return ok(this.draftMessage(type, targetId, { type: 'file', name, size: bytes.length, fileType: extension(name), localPath }));
+  }
+
+  async createVoiceMessage(type: ConversationType, targetId: string, localPath: string, duration: number): Promise<ImResult<ImMessage>> {
+    if (!(duration >= 0) || !(await this.readable(localPath))) return fail(ImCode.invalidParameter);
+    return ok(this.draftMessage(type, targetId, { type: 'voice', localPath, duration: Math.round(duration) }));
+  }
+
+  // Sending
+
+  private request(frame: Parameters<ImConnection['request']>[0]): Promise<Ack> {
+    return this.conn ? this.conn.request(frame) : Promise.resolve({ op: 'ack', reqId: 0, code: ImCode.connectionUnavailable });
+  }
+
+  /** Stores an outgoing message as sending, so that nothing is lost whatever happens next. */
+  private save(message: ImMessage): Promise<ImResult<ImMessage>> {
+    const { messageUId: _uid, messageId: _id, ...rest } = message;
+    void _uid;
+    void _id;
+    return this.db((s) =>
+      s.add({ ...rest, direction: 'send', senderUserId: this.userId ?? message.senderUserId, sentTime: Date.now(), sentStatus: 'sending' }),
+    );
+  }
+
+  private async finish(saved: ImMessage, code: number, ack: { messageUId?: string; sentTime?: number }, content?: ImContent): Promise<ImResult<ImMessage>> {
+    const id = saved.messageId!;
+    if (code !== 0 || !ack.messageUId) {
+      const r = await this.db((s) => s.update(id, { sentStatus: 'failed' }));
+      return fail(code || ImCode.unknown, r.value ?? { ...saved, sentStatus: 'failed' });
+    }
+    const patch = { messageUId: ack.messageUId, sentTime: ack.sentTime ?? saved.sentTime, sentStatus: 'sent' as const, ...(content ? { content } : {}) };
+    const r = await this.db((s) => s.update(id, patch));
+    return ok(r.value ?? { ...saved, ...patch });
+  }
+
+  async sendMessage(message: ImMessage, listener?: SendListener): Promise<ImResult<ImMessage>> {
+    const saved = await this.save(message);
+    if (!saved.value) return fail(saved.code);
+    listener?.onSaved?.(saved.value);
+    const m = saved.value;
+    const ack = await this.request({
+          op: 'send',
+          conversationType: m.conversationType,
+          targetId: m.targetId,
+          content: wireContent(m.content),
+          ...(m.extra !== undefined ? { extra: m.extra } : {}),
+          ...(m.userInfo !== undefined ? { userInfo: m.userInfo } : {}),
+        });
+    return this.finish(m, ack.code, ack);
+  }
+
+  async sendMediaMessage(message: ImMessage, listener?: MediaSendListener): Promise<ImResult<ImMessage>> {
+    if (!isMediaContent(message.content)) return fail(ImCode.invalidParameter);
+    const saved = await this.save(message);
+    if (!saved.value) return fail(saved.code);
+    const m = saved.value;
+    listener?.onSaved?.(m);
+    const content = m.content as MediaContent;
+    const bytes = content.localPath ? await this.readable(content.localPath) : undefined;
+    if (!bytes) return this.finish(m, ImCode.invalidParameter, {});
+    const uploaded = await this.upload(m, content, bytes, listener);
+    if (uploaded.code !== 0 || !uploaded.value) {
+      if (uploaded.code === ImCode.connectionReleased) listener?.onCancelled?.(m);
+      return this.finish(m, uploaded.code, {});
+    }
+    const sentContent = { ...content, remoteUrl: uploaded.value } as MediaContent;
+    const ack = await this.request({
+          op: 'send',
+          conversationType: m.conversationType,
+          targetId: m.targetId,
+          content: wireContent(sentContent),
+          ...(m.extra !== undefined ? { extra: m.extra } : {}),
+          ...(m.userInfo !== undefined ? { userInfo: m.userInfo } : {}),
+        });
+    return this.finish(m, ack.code, ack, sentContent);
+  }
+
+  private async upload(m: ImMessage, content: MediaContent, bytes: Uint8Array, listener?: MediaSendListener): Promise<ImResult<string>> {
+    const conn = this.conn;
+    if (!conn?.connected) return fail(ImCode.connectionUnavailable);
+    const uploadId = randomId();
+    const name = content.type === 'file' ? content.name : localFileName(plainPath(content.localPath ?? ''));
+    let offset = 0;
+    do {
+      const end = Math.min(bytes.length, offset + UPLOAD_CHUNK_BYTES);
+      const last = end === bytes.length;
+      const ack = await conn.request({ op: 'upload', uploadId, name, offset, data: toBase64(bytes.subarray(offset, end)), last });
+      if (ack.code !== 0) return fail(ack.code);
+      offset = end;
+      listener?.onProgress?.(m, bytes.length === 0 ? 100 : Math.floor((offset * 100) / bytes.length));
+      if (last) return ack.remoteUrl ? ok(ack.remoteUrl) : fail(ImCode.unknown);
+    } while (offset <= bytes.length);
+    return fail(ImCode.unknown);
+  }
+
+  async recallMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
+    if (!message.messageUId || message.content.type === 'recall') return fail(ImCode.recallParameterInvalid);
+    if (message.direction !== 'send') return fail(ImCode.operationForbidden);
+    const ack = await this.request({ op: 'recall', messageUId: message.messageUId });
+    if (ack.code !== 0) return fail(ack.code);
+    const recallTime = ack.recallTime ?? Date.now();
+    const operatorId = this.userId ?? message.senderUserId;
+    const r = await this.db((s) => s.recall(message.messageUId!, operatorId, recallTime));
+    return ok(r.value ?? { ...message, content: { type: 'recall', operatorId, recallTime, originalType: message.content.type } });
+  }
+
+  async downloadMediaMessage(message: ImMessage, listener?: DownloadListener): Promise<ImResult<ImMessage>> {
+    const c = message.content;
+    if (!isMediaContent(c) || !c.remoteUrl) return fail(ImCode.invalidParameter);
+    let url: URL;
+    try {
+      url = new URL(c.remoteUrl, this.deps.url.replace(/^ws/, 'http'));
+    } catch {
+      return fail(ImCode.invalidParameter);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return fail(ImCode.invalidParameter);
+    let bytes: Uint8Array;
+    try {
+      const res = await this.fetchFn(url.href);
+      if (!res.ok || !res.body) return fail(ImCode.unknown);
+      const total = Number(res.headers.get('content-length') ?? 0);
+      const reader = res.body.getReader();
+      const parts: Uint8Array[] = [];
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        received += value.length;
+        if (total > 0) listener?.onProgress?.(message, Math.min(100, Math.floor((received * 100) / total)));
+      }
+      bytes = new Uint8Array(received);
+      let at = 0;
+      for (const p of parts) {
+        bytes.set(p, at);
+        at += p.length;
+      }
+    } catch {
+      return fail(ImCode.unknown);
+    }
+    const name = c.type === 'file' ? c.name : decodeURIComponent(url.pathname.split('/').pop() ?? '');
+    let localPath: string;
+    try {
+      localPath = await this.deps.files.write(localFileName(name), bytes);
+    } catch {
+      return fail(ImCode.unknown);
+    }
+    const content = { ...c, localPath } as MediaContent;
+    const id = message.messageId;
+    if (id !== undefined) {
+      const r = await this.db((s) => s.update(id, { content }));
+      if (r.value) return ok(r.value);
+    }
+    return ok({ ...message, content });
+  }
+}
+
+/** Makes the engine factory over these platform pieces. */
+export function socketImEngineFactory(deps: ImEngineDeps) {
+  return async (appKey: string, options: ImEngineOptions = {}): Promise<ImEngine> => new SocketImEngine(appKey, options, deps);
+}

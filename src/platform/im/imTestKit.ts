@@ -1,0 +1,58 @@
+// Test support: the stand-in server with its messaging hub, sign-in, and engines on Node.
+import { WebSocket } from 'ws';
+import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFileStore } from '../sqlite';
+import type { ConnectionStatus } from './ConnectionStatus';
+import type { ImEngine } from './ImEngine';
+import { memoryImFileStore, type ImFileStore } from './ImFileStore';
+import type { ImMessage } from './ImMessage';
+import { webSocketFactory } from './ImSocket';
+import { IM_SOCKET_PATH } from './ImWire';
+import { SocketImEngine } from './SocketImEngine';
+
+export { signIn, startTestServer as startServer, type SignedIn, type TestServer as Server } from '../../../server/im/imTestServer';
+
+export async function hook(base: string, path: string, body: unknown): Promise<{ status: number; json: any }> {
+  const r = await fetch(`${base}/__test/im/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: r.status, json: await r.json() };
+}
+
+export interface TestEngine {
+  engine: ImEngine;
+  files: ImFileStore;
+  received: ImMessage[];
+  recalled: ImMessage[];
+  statuses: ConnectionStatus[];
+}
+
+export function makeEngine(
+  base: string,
+  opts: { dbFiles?: SqliteFileStore; files?: ImFileStore; url?: string } = {},
+): TestEngine {
+  const files = opts.files ?? memoryImFileStore();
+  const engine = new SocketImEngine(
+    'orvdevim0001',
+    {},
+    {
+      url: opts.url ?? base.replace(/^http/, 'ws') + IM_SOCKET_PATH,
+      openSocket: webSocketFactory(WebSocket),
+      sqlite: sqlJsFactory(loadSqlJsNode, opts.dbFiles ?? memoryFileStore()),
+      files,
+      firstRetryMs: 20,
+      maxRetryMs: 100,
+      requestTimeoutMs: 3000,
+    },
+  );
+  const t: TestEngine = { engine, files, received: [], recalled: [], statuses: [] };
+  engine.onMessageReceived = (m) => t.received.push(m);
+  engine.onRemoteMessageRecalled = (m) => t.recalled.push(m);
+  engine.onConnectionStatusChanged = (s) => t.statuses.push(s);
+  return t;
+}
+
+export async function waitFor(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
