@@ -66,6 +66,17 @@ function wireContent(c: ImContent): ImContent {
   return rest as ImContent;
 }
 
+function sendFrame(m: ImMessage, content: ImContent) {
+  return {
+    op: 'send' as const,
+    conversationType: m.conversationType,
+    targetId: m.targetId,
+    content: wireContent(content),
+    ...(m.extra !== undefined ? { extra: m.extra } : {}),
+    ...(m.userInfo !== undefined ? { userInfo: m.userInfo } : {}),
+  };
+}
+
 const extension = (name: string) => {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1) : '';
@@ -425,14 +436,7 @@ export class SocketImEngine implements ImEngine {
     if (!saved.value) return fail(saved.code);
     listener?.onSaved?.(saved.value);
     const m = saved.value;
-    const ack = await this.request({
-          op: 'send',
-          conversationType: m.conversationType,
-          targetId: m.targetId,
-          content: wireContent(m.content),
-          ...(m.extra !== undefined ? { extra: m.extra } : {}),
-          ...(m.userInfo !== undefined ? { userInfo: m.userInfo } : {}),
-        });
+    const ack = await this.request(sendFrame(m, m.content));
     return this.finish(m, ack.code, ack);
   }
 
@@ -451,14 +455,7 @@ export class SocketImEngine implements ImEngine {
       return this.finish(m, uploaded.code, {});
     }
     const sentContent = { ...content, remoteUrl: uploaded.value } as MediaContent;
-    const ack = await this.request({
-          op: 'send',
-          conversationType: m.conversationType,
-          targetId: m.targetId,
-          content: wireContent(sentContent),
-          ...(m.extra !== undefined ? { extra: m.extra } : {}),
-          ...(m.userInfo !== undefined ? { userInfo: m.userInfo } : {}),
-        });
+    const ack = await this.request(sendFrame(m, sentContent));
     return this.finish(m, ack.code, ack, sentContent);
   }
 
@@ -525,7 +522,13 @@ export class SocketImEngine implements ImEngine {
     } catch {
       return fail(ImCode.unknown);
     }
-    const name = c.type === 'file' ? c.name : decodeURIComponent(url.pathname.split('/').pop() ?? '');
+    const last = url.pathname.split('/').pop() ?? '';
+    let name = last;
+    try {
+      name = c.type === 'file' ? c.name : decodeURIComponent(last);
+    } catch {
+      // A badly escaped address keeps its name as written.
+    }
     let localPath: string;
     try {
       localPath = await this.deps.files.write(localFileName(name), bytes);
