@@ -25,10 +25,12 @@ export const sqlite: SqliteFactory = unitTest
   : sqlJsFactory(loadSqlJs, indexedDbFileStore());
 
 // The messaging service is reached through the app's own origin (the dev server proxies the socket).
+/** Local media files of the messaging engine; pickers put chosen files here so the engine can send them. */
+export const imFiles = unitTest ? memoryImFileStore() : indexedDbImFileStore();
 const socketOrigin = typeof location === 'undefined' ? 'ws://127.0.0.1' : location.origin.replace(/^http/, 'ws');
 export const createImEngine: ImEngineFactory = socketImEngineFactory({
   url: socketOrigin + IM_SOCKET_PATH,
   openSocket: webSocketFactory(globalThis.WebSocket),
   sqlite,
-  files: unitTest ? memoryImFileStore() : indexedDbImFileStore(),
+  files: imFiles,
 });
