@@ -1,0 +1,129 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../platform/kit';
+import type { BaseResponse } from '../common/http/BaseResponse';
+import { ConnectivityState, ConnectivityUtils } from '../common/http/ConnectivityUtils';
+import { OFFLINE_MESSAGE, OFFLINE_WAIT_MS } from '../common/http/HttpUtil';
+import { ResultException } from '../common/http/ResultException';
+import { LoadState } from '../common/state/LoadState';
+import { loadingOverlay } from '../config/loadingOverlay';
+import { LoadingType } from './LoadingType';
+
+export type OnError = (e: ResultException) => void;
+export type OnFail<T> = (response: BaseResponse<T>) => void;
+export type OnSuccess<T> = (data: T | undefined) => void;
+
+/** The page state a loading mode starts with; undefined for modes that leave it alone. */
+export function initialState(loadingType: string): LoadState | undefined {
+  switch (loadingType) {
+    case LoadingType.simpleShimmerLoading:
+      return LoadState.simpleShimmerLoading;
+    case LoadingType.listShimmerLoading:
+      return LoadState.listShimmerLoading;
+    case LoadingType.detailShimmerLoading:
+      return LoadState.detailShimmerLoading;
+    case LoadingType.loading:
+      return LoadState.loading;
+    case LoadingType.noLoading:
+      return LoadState.success;
+    default:
+      return undefined;
+  }
+}
+
+export function hasData(data: unknown): boolean {
+  return data !== undefined && data !== null;
+}
+
+export function errorText(e: ResultException): string {
+  return `${e.code}  ${e.message}`;
+}
+
+/** Base of every page controller that calls the API: a page state, an error text and the request wrapper. */
+export class BasePageController extends Controller {
+  loadState: LoadState = LoadState.detailShimmerLoading;
+  httpErrorMsg = '';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      loadState: observable,
+      httpErrorMsg: observable,
+      setLoadState: action,
+      setHttpErrorMsg: action,
+    });
+  }
+
+  setLoadState(state: LoadState): void {
+    this.loadState = state;
+  }
+
+  setHttpErrorMsg(text: string): void {
+    this.httpErrorMsg = text;
+  }
+
+  /** A page opened without a connection shows the offline error a second after its first frame. */
+  override onReady(): void {
+    super.onReady();
+    void this.checkOffline();
+  }
+
+  private async checkOffline(): Promise<void> {
+    if ((await ConnectivityUtils.checkConnectivity()) !== ConnectivityState.none) return;
+    await new Promise((resolve) => setTimeout(resolve, OFFLINE_WAIT_MS));
+    runInAction(() => {
+      this.loadState = LoadState.fail;
+      this.httpErrorMsg = OFFLINE_MESSAGE;
+    });
+  }
+
+  /**
+   * Presents `future` by `loadingType`, then sets the page state and calls
+   * one callback when it completes. Returns at once; it does not wait.
+   */
+  httpManager<T>(
+    future: Promise<BaseResponse<T>>,
+    loadingType: string,
+    onError: OnError,
+    onFail: OnFail<T>,
+    onSuccess: OnSuccess<T>,
+  ): void {
+    BasePageController.presentLoading(loadingType, (s) => this.setLoadState(s));
+    future
+      .then((response) => {
+        if (response.success) {
+          this.dismissLoadingOverlay();
+          this.setLoadState(hasData(response.data) ? LoadState.success : LoadState.empty);
+          onSuccess(hasData(response.data) ? response.data : undefined);
+        } else {
+          this.setLoadState(LoadState.fail);
+          this.dismissLoadingOverlay();
+          onFail(response);
+        }
+      })
+      .catch((e: unknown) => {
+        if (!(e instanceof ResultException)) throw e;
+        if (loadingType !== LoadingType.noLoading) {
+          runInAction(() => {
+            this.loadState = LoadState.fail;
+            this.httpErrorMsg = errorText(e);
+          });
+        }
+        this.dismissLoadingOverlay();
+        onError(e);
+      });
+  }
+
+  dismissLoadingOverlay(): void {
+    if (loadingOverlay.visible) loadingOverlay.dismiss();
+  }
+
+  /** Shows the overlay or sets the starting state through `setState`. */
+  protected static presentLoading(loadingType: string, setState: (s: LoadState) => void): void {
+    if (loadingType === LoadingType.showLoadingDialog) {
+      loadingOverlay.show();
+      return;
+    }
+    const state = initialState(loadingType);
+    if (state !== undefined) setState(state);
+  }
+}
