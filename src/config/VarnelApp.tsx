@@ -10,6 +10,7 @@ import { screenAdapter } from '../common/res/screen';
 import { KeyboardUtils } from '../utils/KeyboardUtils';
 import { ToastLayer } from '../widget/ToastLayer';
 import { LoadingOverlayLayer } from './LoadingOverlayLayer';
+import { NetworkLogButton } from '../pages/splash/widgets/NetworkLogButton';
 import '../common/theme/themes.css';
 import './VarnelApp.css';
 
@@ -74,6 +75,7 @@ export const VarnelApp = observer(function VarnelApp() {
         ) : (
           <>
             <NavigatorView />
+            <NetworkLogButton />
             <ToastLayer />
             <LoadingOverlayLayer />
           </>

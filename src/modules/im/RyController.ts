@@ -9,6 +9,11 @@ export class RyController extends Controller {
     // Intentionally empty: no messaging engine exists yet.
   }
 
+  /** Connects the signed-in user to the messaging service (when a messaging token is stored). */
+  async rcConnect(): Promise<void> {
+    // Nothing to connect until the engine exists.
+  }
+
   /** Disconnects the engine; `allowPush` false asks the service to stop pushing to this user. */
   async disconnect(allowPush: boolean): Promise<void> {
     void allowPush;

@@ -6,6 +6,8 @@ export type BackInterceptor = () => boolean;
 
 interface Registration {
   interceptor: BackInterceptor;
+  /** Higher goes first; among equals the newest goes first. */
+  priority: number;
   /** Only consulted while this route is the top one; undefined means always (dialogs, toasts). */
   route: Route | undefined;
 }
@@ -23,8 +25,8 @@ export class BackHandler {
     private readonly atRoot: () => void,
   ) {}
 
-  intercept(interceptor: BackInterceptor, route?: Route): () => void {
-    const registration: Registration = { interceptor, route };
+  intercept(interceptor: BackInterceptor, route?: Route, priority = 0): () => void {
+    const registration: Registration = { interceptor, route, priority };
     this.registrations.push(registration);
     return () => {
       this.registrations = this.registrations.filter((r) => r !== registration);
@@ -33,7 +35,8 @@ export class BackHandler {
 
   handle(): void {
     const top = this.nav.current;
-    for (const r of [...this.registrations].reverse()) {
+    const ordered = [...this.registrations].reverse().sort((a, b) => b.priority - a.priority);
+    for (const r of ordered) {
       if (r.route !== undefined && r.route !== top) continue;
       if (r.interceptor()) return;
     }

@@ -20,11 +20,14 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
   return instance;
 }
 
-/** Intercepts back while the calling page's route is on top. */
-export function useBackInterceptor(interceptor: BackInterceptor, enabled = true): void {
+/**
+ * Intercepts back while the calling page's route is on top. A positive
+ * priority puts it ahead of overlays (toasts) that would otherwise take the press.
+ */
+export function useBackInterceptor(interceptor: BackInterceptor, enabled = true, priority = 0): void {
   const route = useRoute();
   useEffect(() => {
     if (!enabled) return undefined;
-    return backHandler.intercept(interceptor, route);
-  }, [interceptor, route, enabled]);
+    return backHandler.intercept(interceptor, route, priority);
+  }, [interceptor, route, enabled, priority]);
 }

@@ -252,3 +252,15 @@ describe('lazy binding', () => {
     expect(order).toEqual(['registered', 'page loads', 'registered']);
   });
 });
+
+describe('back priority', () => {
+  it('asks a higher-priority page interceptor before a newer overlay', () => {
+    const handler = new BackHandler(nav, () => {});
+    void nav.toNamed('/home');
+    const calls: string[] = [];
+    handler.intercept(() => (calls.push('home'), true), nav.current, 1);
+    handler.intercept(() => (calls.push('toast'), true));
+    handler.handle();
+    expect(calls).toEqual(['home']);
+  });
+});

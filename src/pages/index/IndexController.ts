@@ -1,0 +1,127 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { ComponentType } from 'react';
+import { analytics, device } from '../../platform';
+import type { LifecycleState } from '../../platform/device';
+import { registry } from '../../platform/kit';
+import { BasePageController } from '../../base/BasePageController';
+import { HttpUtil } from '../../common/http/HttpUtil';
+import { Config } from '../../config/Config';
+import { buildSettings } from '../../config/buildSettings';
+import { RyController } from '../../modules/im/RyController';
+import { JPushController } from '../../modules/push/JPushController';
+import { chooseBaseUrl } from '../../modules/session/chooseBaseUrl';
+import { SpsUtil } from '../../utils/SpsUtil';
+import { homeTabs, type HomeTab } from './homeTabs';
+
+/** Two presses less than this apart leave the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+/** The signed-in home: tabs, start of the user's services, unread badge, lifecycle state. */
+export class IndexController extends BasePageController {
+  currentIndex = 0;
+  tabs: HomeTab[] = [];
+  pages: ComponentType[] = [];
+  lastBackPress = new Date(0);
+  unreadCount = 0;
+  lifecycleState = '';
+  /** Bumped on every lifecycle report, so listeners hear repeats of the same state too. */
+  lifecycleVersion = 0;
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      currentIndex: observable,
+      tabs: observableShallow,
+      pages: observableShallow,
+      lastBackPress: observable,
+      unreadCount: observable,
+      lifecycleState: observable,
+      lifecycleVersion: observable,
+      initTabs: action,
+      setCurrentIndex: action,
+      setUnreadCount: action,
+      didChangeAppLifecycleState: action,
+      onBackPressed: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    this.stopLifecycle = device.onLifecycleChange((state) => this.didChangeAppLifecycleState(state));
+    HttpUtil.baseUrl = chooseBaseUrl();
+    this.initTabs();
+    const panel = SpsUtil.getUserInfo()?.panel;
+    if (panel === 2 || panel === 3) {
+      this.setCurrentIndex(2);
+      // The conversation list reloads here once it exists.
+    }
+    const deviceInfo = Config.deviceInfoInit();
+    if (registry.isRegistered(RyController)) await registry.find(RyController).rcConnect();
+    void new JPushController().initJpush();
+    analytics.init(buildSettings.analytics);
+    analytics.setPageCollectionAuto();
+    await deviceInfo;
+    await this.reportAppPhoneVersion();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    super.onClose();
+  }
+
+  initTabs(): void {
+    const panel = SpsUtil.getUserInfo()?.panel;
+    const tabs = homeTabs.filter((t) => !t.onlyPanel2 || panel === 2);
+    this.tabs = tabs;
+    this.pages = tabs.map((t) => t.page);
+    this.currentIndex = 0;
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  setUnreadCount(count: number): void {
+    this.unreadCount = count;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    this.lifecycleState = state;
+    this.lifecycleVersion++;
+  }
+
+  /** True when the press should leave the app; otherwise it starts a new window. */
+  onBackPressed(now: Date = new Date()): boolean {
+    const seconds = Math.trunc((now.getTime() - this.lastBackPress.getTime()) / 1000);
+    if (seconds <= 1) return true;
+    this.lastBackPress = now;
+    return false;
+  }
+
+  async reportAppPhoneVersion(): Promise<void> {
+    const info = Config.androidDeviceInfo;
+    const pkg = Config.packageInfo;
+    await new Promise<void>((done) => {
+      this.httpManager(
+        HttpUtil.request('/openApi/app/reportAppPhoneVersion', {
+          method: 'post',
+          params: {
+            userId: SpsUtil.getUserInfo()?.userId ?? '',
+            phone: info ? `${info.brand}-${info.model}` : '',
+            appVersion: pkg?.version ?? '',
+            iosVersion: info?.release ?? '',
+          },
+        }),
+        'noLoading',
+        () => done(),
+        () => done(),
+        () => done(),
+      );
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { action, makeObservable, observable } from 'mobx';
+import { prefs } from '../../platform';
+import { Controller, navigator } from '../../platform/kit';
+import { PrefKeys } from '../../modules/session/PrefKeys';
+import { RouteNames } from '../../routers/RouteNames';
+import { ConsentSheet } from './widgets/ConsentSheet';
+
+export const FADE_DELAY_MS = 300;
+export const FADE_MS = 1000;
+
+/** Fades the logo in, then routes by the stored consent and messaging token. */
+export class SplashController extends Controller {
+  opacity = 0;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { opacity: observable, lazyInitAnim: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.timers.push(setTimeout(() => this.lazyInitAnim(), FADE_DELAY_MS));
+  }
+
+  /** Starts the fade; the routing decision runs once, when it ends. */
+  lazyInitAnim(): void {
+    this.opacity = 1.0;
+    this.timers.push(setTimeout(() => this.goNext(), FADE_MS));
+  }
+
+  override onClose(): void {
+    this.timers.forEach(clearTimeout);
+  }
+
+  private goNext(): void {
+    const consent = prefs.getBool(PrefKeys.privacyAgreement);
+    const token = prefs.getString(PrefKeys.rongCloudToken);
+    if (consent && token !== '') void navigator.offNamed(RouteNames.index);
+    else if (consent) void navigator.offNamed(RouteNames.login);
+    else void navigator.bottomSheet(ConsentSheet, { dismissible: false });
+  }
+}

@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { prefs } from '../../platform';
+import { useController } from '../../platform/kit';
+import { PrefKeys } from '../../modules/session/PrefKeys';
+import { networkLogButton } from './widgets/networkLogButton';
+import { SplashController } from './SplashController';
+import './SplashPage.css';
+
+/** The network-log button follows the developer switch; anything but true is stored as false. */
+function useNetworkLogSwitch(): void {
+  useEffect(() => {
+    if (prefs.getBool(PrefKeys.internetDebug)) networkLogButton.show();
+    else void prefs.setBool(PrefKeys.internetDebug, false);
+  });
+}
+
+const SplashPage = observer(function SplashPage() {
+  const controller = useController(SplashController);
+  useNetworkLogSwitch();
+  return (
+    <div className="splash-page">
+      <div className="splash-page__content" style={{ opacity: controller.opacity }}>
+        <img className="splash-page__logo" src="/assets/images/logo.svg" alt="Brisvale" />
+        <div className="splash-page__motto">明德笃学 知行致远</div>
+        <div className="splash-page__name">Brisvale</div>
+      </div>
+    </div>
+  );
+});
+
+export default SplashPage;
