@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { action, makeObservable, observableShallow } from 'mobx';
 import './RequestExtras';
+import { failureKind } from './failureKind';
 import { joinUrl } from './joinUrl';
 import { isSecretKey, MASK, maskSecrets, maskText } from './maskSecrets';
 
@@ -86,7 +87,7 @@ export class NetworkLogRecorder {
       durationMs: Date.now() - previous.startedAt,
       responseHeaders: response ? maskHeaders(response.headers) : undefined,
       response: response ? maskText(bodyText(response.data)) : undefined,
-      error: error ? `${error.code ?? ''} ${maskText(error.message)}`.trim() : undefined,
+      error: error ? `${failureKind(error)}: ${error.code ?? ''} ${maskText(error.message)}`.trim() : undefined,
     });
   }
 
