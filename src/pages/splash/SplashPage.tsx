@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { prefs } from '../../platform';
 import { useController } from '../../platform/kit';
 import { PrefKeys } from '../../modules/session/PrefKeys';
-import { networkLogButton } from './widgets/networkLogButton';
+import { networkLogButton } from './widgets/networkLogButtonState';
 import { SplashController } from './SplashController';
 import './SplashPage.css';
 

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../../platform/kit';
-import { networkLogButton } from './networkLogButton';
+import { networkLogButton } from './networkLogButtonState';
 import './NetworkLogButton.css';
 
 const openLog = async () => {
