@@ -47,4 +47,24 @@ test.describe('app shell', () => {
     await page.goBack();
     await page.waitForFunction(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name === '/splash');
   });
+
+  for (const [stored, dark] of [['深色模式', true], ['普通模式', false], ['', false]] as const) {
+    test(`a stored theme choice "${stored}" starts ${dark ? 'dark' : 'light'}`, async ({ page }) => {
+      await page.addInitScript((choice) => {
+        if (choice) localStorage.setItem('CapacitorStorage.app_theme_data', JSON.stringify(choice));
+      }, stored);
+      await page.goto('/');
+      await page.waitForFunction(() => Boolean((window as unknown as { __orvalin?: Hooks }).__orvalin));
+      await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+    });
+  }
+
+  test('"跟随系统" follows the system brightness from the first frame', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_theme_data', JSON.stringify('跟随系统')));
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  });
 });
