@@ -3,7 +3,11 @@ import { execSync } from 'node:child_process';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s "chromium" and "fonts-noto-cjk" (npm run test:e2e installs them as root).');
+  }
 }
 
 const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);

@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 // The stand-in server answers these prefixes; the app reaches them through its own origin.
 const serverPort = Number(process.env.ORVALIN_SERVER_PORT ?? 4100);
@@ -12,7 +15,7 @@ proxy['/ws'] = { target, ws: true };
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { port: Number(process.env.ORVALIN_APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { port: Number(process.env.ORVALIN_APP_PORT ?? 4173), strictPort: true, proxy },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

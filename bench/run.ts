@@ -40,15 +40,15 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 async function firstPaint(browser: Browser, url: string, jsBytes?: Map<string, number>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  const bodies: Promise<void>[] = [];
   if (jsBytes) {
-    page.on('response', async (r) => {
-      if (r.request().resourceType() === 'script') {
-        const body = await r.body().catch(() => undefined);
-        if (body) jsBytes.set(r.url(), gzipSync(body).length);
-      }
+    page.on('response', (r) => {
+      if (r.request().resourceType() !== 'script') return;
+      bodies.push(r.body().then((body) => void jsBytes.set(r.url(), gzipSync(body).length)));
     });
   }
   await page.goto(url, { waitUntil: 'networkidle' });
+  await Promise.all(bodies);
   const fcp = await page.evaluate(
     () =>
       new Promise<number>((ok) => {
@@ -58,6 +58,7 @@ async function firstPaint(browser: Browser, url: string, jsBytes?: Map<string, n
           const e = list.getEntriesByName('first-contentful-paint')[0];
           if (e) ok(e.startTime);
         }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => ok(Number.NaN), 10_000); // never painted: report it rather than hang
       }),
   );
   await context.close();

@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
 
+/** Records the theme the document had when the app's frame first appeared. */
+function recordFirstFrameTheme(): void {
+  const w = window as unknown as { __firstTheme?: string };
+  new MutationObserver(() => {
+    if (w.__firstTheme === undefined && document.querySelector('.app-frame')) w.__firstTheme = document.documentElement.dataset.theme ?? '';
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const firstFrameTheme = (page: import('@playwright/test').Page) =>
+  page.waitForFunction(() => (window as unknown as { __firstTheme?: string }).__firstTheme).then((h) => h.jsonValue());
+
 type Hooks = {
   navigator: { toNamed(name: string): Promise<unknown>; current?: { name?: string } };
   prefs: { setString(k: string, v: string): Promise<void>; flush(): Promise<void>; getString(k: string): string };
@@ -53,17 +64,18 @@ test.describe('app shell', () => {
       await page.addInitScript((choice) => {
         if (choice) localStorage.setItem('CapacitorStorage.app_theme_data', JSON.stringify(choice));
       }, stored);
+      await page.addInitScript(recordFirstFrameTheme);
       await page.goto('/');
-      await page.waitForFunction(() => Boolean((window as unknown as { __orvalin?: Hooks }).__orvalin));
-      await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+      expect(await firstFrameTheme(page)).toBe(dark ? 'dark' : 'light');
     });
   }
 
   test('"跟随系统" follows the system brightness from the first frame', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_theme_data', JSON.stringify('跟随系统')));
+    await page.addInitScript(recordFirstFrameTheme);
     await page.goto('/');
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    expect(await firstFrameTheme(page)).toBe('dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });

@@ -4,6 +4,7 @@ import { device, prefs } from '../platform';
 import { backHandler, installBrowserBack, registry, setRootBackAction } from '../platform/kit';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
 import { UiKitConfigUtils } from '../common/theme/UiKitConfigUtils';
+import { appTheme } from '../common/theme/appTheme';
 import { RyController } from '../modules/im/RyController';
 import { AppUserLoginStateController } from '../modules/session/AppUserLoginStateController';
 import { ThemeChoice, ThemeSettingController } from '../pages/mine/theme/ThemeSettingController';
@@ -30,6 +31,7 @@ export class Config {
     const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
     session.setLoginState(SpsUtil.getUserInfo() !== undefined);
     Config.applyStoredTheme();
+    appTheme.bindToDocument();
   }
 
   /** The kit's imperative toasts and dialogs need a React 19 root to render into. */

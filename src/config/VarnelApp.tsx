@@ -1,11 +1,9 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView } from '../platform/kit';
 import { appExit } from '../platform/device';
-import { appTheme } from '../common/theme/appTheme';
 import { screenAdapter } from '../common/res/screen';
 import { KeyboardUtils } from '../utils/KeyboardUtils';
 import { ToastLayer } from '../widget/ToastLayer';
@@ -30,25 +28,6 @@ function useScreenAdapter(ref: React.RefObject<HTMLDivElement | null>): void {
   }, [ref]);
 }
 
-/** Mirrors the theme mode onto the document, for our CSS and the kit's dark mode. */
-function useThemeMode(): void {
-  useEffect(() => {
-    const media = window.matchMedia?.('(prefers-color-scheme: dark)');
-    const onChange = () => appTheme.setSystemDark(Boolean(media?.matches));
-    onChange();
-    media?.addEventListener?.('change', onChange);
-    const stop = autorun(() => {
-      const mode = appTheme.isDark ? 'dark' : 'light';
-      document.documentElement.dataset.theme = mode;
-      document.documentElement.setAttribute('data-prefers-color-scheme', mode);
-    });
-    return () => {
-      stop();
-      media?.removeEventListener?.('change', onChange);
-    };
-  }, []);
-}
-
 const ClosedScreen = () => (
   <div className="app-closed" role="status">
     <div className="app-closed__title">Orvalin</div>
@@ -60,7 +39,6 @@ const ClosedScreen = () => (
 export const VarnelApp = observer(function VarnelApp() {
   const frame = useRef<HTMLDivElement>(null);
   useScreenAdapter(frame);
-  useThemeMode();
   useEffect(() => {
     document.title = 'Orvalin';
   }, []);

@@ -2,7 +2,6 @@ import { NavBar } from 'antd-mobile';
 import { navigator, useRoute } from '../platform/kit';
 
 const titles: Record<string, string> = {
-  '/splash': 'Orvalin',
   '/groupCreated': '选择群成员',
   '/groupCreatedMember': '选择联系人',
   '/removeCustomGroupUser': '删除成员',
@@ -16,8 +15,6 @@ const titles: Record<string, string> = {
   '/groupinfo': '群信息',
   '/customGroupInfo': '群信息',
   '/chatRecord': '查找聊天记录',
-  '/login': '登录',
-  '/index': '首页',
   '/mine': '我的',
   '/info': '个人信息',
   '/setting': '设置',

@@ -122,8 +122,9 @@ export class OverlayManager {
   private add(entry: Omit<OverlayEntry, 'id' | 'leaving'>, onBack: () => boolean): number {
     const id = this.nextId++;
     this.entries = [...this.entries, { ...entry, id, leaving: false }];
-    // Registered last, so asked before the pages' own interceptors.
-    this.releases.set(id, this.back.intercept(onBack));
+    // Registered last, so asked before the pages' own interceptors; a toast yields to
+    // a page that claims the press (the home's second press leaves the app).
+    this.releases.set(id, this.back.intercept(onBack, undefined, entry.kind === 'toast' ? -1 : 0));
     return id;
   }
 

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, action } from 'mobx';
+import { autorun, computed, makeObservable, observable, action } from 'mobx';
 import { darkTheme, lightTheme, type AppTheme } from './themes';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -26,6 +26,26 @@ class AppThemeState {
 
   setSystemDark(dark: boolean): void {
     this.systemDark = dark;
+  }
+
+  /**
+   * Mirrors the mode onto the document (our CSS and the kit's dark mode) from
+   * now on, starting synchronously so the first frame already has the right look.
+   */
+  bindToDocument(root: HTMLElement = document.documentElement): () => void {
+    const media = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : undefined;
+    const onChange = () => this.setSystemDark(Boolean(media?.matches));
+    onChange();
+    media?.addEventListener?.('change', onChange);
+    const stop = autorun(() => {
+      const mode = this.isDark ? 'dark' : 'light';
+      root.dataset.theme = mode;
+      root.setAttribute('data-prefers-color-scheme', mode);
+    });
+    return () => {
+      stop();
+      media?.removeEventListener?.('change', onChange);
+    };
   }
 }
 

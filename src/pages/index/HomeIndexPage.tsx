@@ -11,15 +11,13 @@ import './HomeIndexPage.css';
 const HomeIndexPage = observer(function HomeIndexPage() {
   const c = useController(IndexController);
   // The home route is never popped by back: two presses within 2 s leave the app.
-  // It goes ahead of the toast, which would otherwise swallow the second press.
+  // Toasts yield to it, so the second press is not swallowed by the first press's toast.
   useBackInterceptor(
     useCallback(() => {
       if (c.onBackPressed()) device.exitApp();
       else MvToast.show('再按一次退出');
       return true;
     }, [c]),
-    true,
-    1,
   );
   return (
     <div className="home-index">

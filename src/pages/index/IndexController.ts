@@ -27,6 +27,7 @@ export class IndexController extends BasePageController {
   /** Bumped on every lifecycle report, so listeners hear repeats of the same state too. */
   lifecycleVersion = 0;
   private stopLifecycle: (() => void) | undefined;
+  private closed = false;
 
   constructor() {
     super();
@@ -61,15 +62,18 @@ export class IndexController extends BasePageController {
       // The conversation list reloads here once it exists.
     }
     const deviceInfo = Config.deviceInfoInit();
-    if (registry.isRegistered(RyController)) await registry.find(RyController).rcConnect();
+    // Push and analytics start while the connection is still being made.
+    const connecting = registry.isRegistered(RyController) ? registry.find(RyController).rcConnect() : Promise.resolve();
     void new JPushController().initJpush();
     analytics.init(buildSettings.analytics);
     analytics.setPageCollectionAuto();
     await deviceInfo;
-    await this.reportAppPhoneVersion();
+    if (!this.closed) await this.reportAppPhoneVersion();
+    await connecting.catch((e: unknown) => console.error('❌ messaging connect failed', e));
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopLifecycle?.();
     super.onClose();
   }

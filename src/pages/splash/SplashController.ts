@@ -33,11 +33,15 @@ export class SplashController extends Controller {
     this.timers.forEach(clearTimeout);
   }
 
+  /** Replaces the splash itself, even when a page (the network log) was opened above it. */
   private goNext(): void {
+    const splash = this.route;
+    if (splash && !navigator.stack.includes(splash)) return;
     const consent = prefs.getBool(PrefKeys.privacyAgreement);
     const token = prefs.getString(PrefKeys.rongCloudToken);
-    if (consent && token !== '') void navigator.offNamed(RouteNames.index);
-    else if (consent) void navigator.offNamed(RouteNames.login);
+    const replaceWith = (name: string) => (splash ? navigator.replace(splash, name) : navigator.offNamed(name));
+    if (consent && token !== '') void replaceWith(RouteNames.index);
+    else if (consent) void replaceWith(RouteNames.login);
     else void navigator.bottomSheet(ConsentSheet, { dismissible: false });
   }
 }

@@ -13,11 +13,18 @@ export class LazyBinding implements Binding {
 
   dependencies(): void {
     if (this.loaded) this.loaded.dependencies();
-    else void this.ready().then((b) => b.dependencies());
+    // A failed load shows on the page (its own load fails the same way).
+    else this.ready().then((b) => b.dependencies(), () => {});
   }
 
   ready(): Promise<Binding> {
-    this.loading ??= this.load().then((b) => (this.loaded = b));
+    this.loading ??= this.load().then(
+      (b) => (this.loaded = b),
+      (e: unknown) => {
+        this.loading = undefined; // the next opening tries again
+        throw e;
+      },
+    );
     return this.loading;
   }
 }

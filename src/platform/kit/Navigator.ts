@@ -89,15 +89,22 @@ export class Navigator {
   /** Replaces the top route; its waiting caller gets undefined. */
   offNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
     const top = this.current;
-    const route = this.makeNamed(name, options);
-    if (top) this.remove(top, undefined);
-    return this.add(route);
+    return top ? this.replace(top, name, options) : this.toNamed(name, options);
   }
 
-  /** Clears the stack and opens one route. */
+  /** Puts a new route in the place of `old`, wherever it is in the stack. */
+  replace<R = unknown>(old: Route, name: string, options: RouteOptions = {}): Promise<R | undefined> {
+    const index = this.stack.indexOf(old);
+    if (index < 0) return this.toNamed(name, options);
+    const route = this.makeNamed(name, options);
+    this.remove(old, undefined, index === this.stack.length - 1);
+    return this.add(route, index);
+  }
+
+  /** Clears the stack and opens one route; only the route on top animates out. */
   offAllNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
     const route = this.makeNamed(name, options);
-    for (const r of [...this.stack].reverse()) this.remove(r, undefined);
+    [...this.stack].reverse().forEach((r, i) => this.remove(r, undefined, i === 0));
     return this.add(route);
   }
 
@@ -122,10 +129,12 @@ export class Navigator {
 
   /** Removes routes from the top until `predicate` holds for the top one. */
   popUntil(predicate: (route: Route) => boolean): void {
+    let first = true;
     while (this.stack.length > 0) {
       const top = this.current!;
       if (predicate(top)) return;
-      this.remove(top, undefined);
+      this.remove(top, undefined, first);
+      first = false;
     }
   }
 
@@ -155,8 +164,7 @@ export class Navigator {
     const def = known ?? this.unknown;
     if (!def) throw new Error(`no route ${name} and no unknown-route page`);
     const transition = known ? (def.transition ?? this.defaultTransition) : this.defaultTransition;
-    const route = this.make(name, 'page', def.page, options, transition, known ? def.curve : undefined);
-    return Object.assign(route, { binding: known?.binding });
+    return { ...this.make(name, 'page', def.page, options, transition, known ? def.curve : undefined), binding: known?.binding };
   }
 
   private make(
@@ -179,22 +187,23 @@ export class Navigator {
     };
   }
 
-  private add<R>(route: Route): Promise<R | undefined> {
+  private add<R>(route: Route, index = this.stack.length): Promise<R | undefined> {
     const promise = new Promise<R | undefined>((resolve) => {
       this.pending.set(route.id, { resolve: resolve as (r: unknown) => void, result: undefined });
     });
-    this.stack.push(route);
-    this.phases.set(route.id, route.transition === 'none' ? 'idle' : 'enter');
-    // The binding runs with the new route on top, so its controllers belong to it.
-    (route as Route & { binding?: Binding }).binding?.dependencies();
+    this.stack.splice(index, 0, route);
+    const onTop = index === this.stack.length - 1;
+    this.phases.set(route.id, route.transition === 'none' || !onTop ? 'idle' : 'enter');
+    route.binding?.dependencies();
     return promise;
   }
 
-  private remove(route: Route, result: unknown): void {
+  /** Only the route the user sees animates out; the others just go. */
+  private remove(route: Route, result: unknown, animate = true): void {
     const index = this.stack.indexOf(route);
     if (index < 0) return;
     this.stack.splice(index, 1);
-    if (route.transition === 'none' || index !== this.stack.length) this.phases.delete(route.id);
+    if (!animate || route.transition === 'none' || index !== this.stack.length) this.phases.delete(route.id);
     else {
       this.phases.set(route.id, 'exit');
       this.leaving.push(route);

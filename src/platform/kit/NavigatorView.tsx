@@ -1,7 +1,8 @@
 import { Suspense, useEffect, type AnimationEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator as appNavigator, type Navigator } from './Navigator';
-import { RouteContext } from './hooks';
+import { NavigatorContext, RouteContext } from './hooks';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type { Route } from './Route';
 import './navigator.css';
 
@@ -52,11 +53,13 @@ const RouteLayer = observer(function RouteLayer({ nav, route, shown }: { nav: Na
     >
       {route.kind === 'sheet' && <div className="kit-sheet-mask" onClick={() => route.dismissible && nav.removeRoute(route)} />}
       <RouteContext.Provider value={route}>
-        <Suspense fallback={<div className="kit-route-loading" />}>
-          <div className={route.kind === 'sheet' ? 'kit-sheet-body' : 'kit-page-body'}>
-            <Page />
-          </div>
-        </Suspense>
+        <RouteErrorBoundary>
+          <Suspense fallback={<div className="kit-route-loading" />}>
+            <div className={route.kind === 'sheet' ? 'kit-sheet-body' : 'kit-page-body'}>
+              <Page />
+            </div>
+          </Suspense>
+        </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -65,13 +68,14 @@ const RouteLayer = observer(function RouteLayer({ nav, route, shown }: { nav: Na
 /** Renders the stack: every route stays mounted; covered pages are hidden. */
 export const NavigatorView = observer(function NavigatorView({ nav = appNavigator }: Props) {
   return (
-    <div className="kit-navigator">
-      {nav.stack.map((route, i) => (
-        <RouteLayer key={route.id} nav={nav} route={route} shown={isShown(nav, i)} />
-      ))}
-      {nav.leaving.map((route) => (
-        <RouteLayer key={route.id} nav={nav} route={route} shown />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={nav}>
+      <div className="kit-navigator">
+        {/* One keyed list: a route that starts leaving keeps its mounted page. */}
+        {[
+          ...nav.stack.map((route, i) => <RouteLayer key={route.id} nav={nav} route={route} shown={isShown(nav, i)} />),
+          ...nav.leaving.map((route) => <RouteLayer key={route.id} nav={nav} route={route} shown />),
+        ]}
+      </div>
+    </NavigatorContext.Provider>
   );
 });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Binding } from './Binding';
 
 export type Transition = 'native' | 'fade' | 'downToUp' | 'none';
 export type RouteKind = 'page' | 'sheet';
@@ -24,4 +25,6 @@ export interface Route {
   readonly curve?: 'ease';
   /** Sheets only: whether a tap outside closes it. */
   readonly dismissible?: boolean;
+  /** Named routes: registers the page's controllers when the route opens. */
+  readonly binding?: Binding;
 }

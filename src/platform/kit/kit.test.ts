@@ -254,13 +254,17 @@ describe('lazy binding', () => {
 });
 
 describe('back priority', () => {
-  it('asks a higher-priority page interceptor before a newer overlay', () => {
+  it('asks a page before a newer low-priority toast, but a newer dialog before the page', () => {
     const handler = new BackHandler(nav, () => {});
     void nav.toNamed('/home');
     const calls: string[] = [];
-    handler.intercept(() => (calls.push('home'), true), nav.current, 1);
-    handler.intercept(() => (calls.push('toast'), true));
+    handler.intercept(() => (calls.push('home'), true), nav.current);
+    const stopToast = handler.intercept(() => (calls.push('toast'), true), undefined, -1);
     handler.handle();
-    expect(calls).toEqual(['home']);
+    const stopDialog = handler.intercept(() => (calls.push('dialog'), true));
+    handler.handle();
+    stopDialog();
+    stopToast();
+    expect(calls).toEqual(['home', 'dialog']);
   });
 });

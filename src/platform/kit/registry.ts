@@ -44,15 +44,30 @@ export class Registry {
     else this.entries.set(type, { factory });
   }
 
-  find<T extends Controller>(type: ControllerType<T>): T {
+  /**
+   * The live instance, or a new one from the factory. A new instance belongs to
+   * `owner` when given (the page's own route), else to the newest route.
+   */
+  find<T extends Controller>(type: ControllerType<T>, owner?: Route): T {
     const entry = this.entries.get(type);
     if (entry?.instance) return entry.instance as T;
     if (entry?.factory) {
       const instance = entry.factory();
       entry.instance = instance;
-      this.start(instance);
+      this.start(instance, owner);
       return instance as T;
     }
+    throw new Error(`${type.name} is not registered`);
+  }
+
+  /**
+   * An instance for a page whose route has already gone: made by the factory
+   * but never registered or started, so nothing runs on its behalf.
+   */
+  detached<T extends Controller>(type: ControllerType<T>): T {
+    const entry = this.entries.get(type);
+    if (entry?.instance) return entry.instance as T;
+    if (entry?.factory) return entry.factory() as T;
     throw new Error(`${type.name} is not registered`);
   }
 
@@ -91,8 +106,8 @@ export class Registry {
     this.entries.clear();
   }
 
-  private start(instance: Controller): void {
-    instance.route = this.newestRoute();
+  private start(instance: Controller, owner?: Route): void {
+    instance.route = owner ?? this.newestRoute();
     closed.delete(instance);
     instance.onInit();
     nextFrame(() => {

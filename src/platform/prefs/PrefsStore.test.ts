@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PrefsStore, type PrefsBackend } from './PrefsStore';
 import { memoryPrefsBackend } from './Prefs.memory';
 
@@ -58,11 +58,14 @@ describe('PrefsStore', () => {
     };
     const store = new PrefsStore(slow);
     await store.open();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const first = store.setString('a', '1');
     void store.setString('b', '2');
     void store.remove('a');
-    await expect(first).rejects.toThrow('disk full');
+    await expect(first).resolves.toBeUndefined();
     await store.flush();
     expect(order).toEqual(['b="2"', '-a']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

@@ -72,11 +72,10 @@ export class PrefsStore {
     return this.enqueue(() => this.backend.set(key, encoded));
   }
 
+  /** A failed write is logged; it neither stops the ones after it nor rejects its caller. */
   private enqueue(step: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(step, step);
-    // A failed write must not stop the ones after it.
-    this.queue = next.catch((e: unknown) => console.warn('preference write failed', e));
-    return next;
+    this.queue = this.queue.then(step).catch((e: unknown) => console.warn('preference write failed', e));
+    return this.queue;
   }
 }
 

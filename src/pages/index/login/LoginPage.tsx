@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry, useController } from '../../../platform/kit';
 import { sp } from '../../../common/res/screen';
@@ -17,6 +18,7 @@ function useLoginController(): LoginController {
 
 const LoginPage = observer(function LoginPage() {
   const c = useLoginController();
+  const passwordField = useRef<HTMLInputElement>(null);
   return (
     <div className="login-page">
       <img className="login-page__logo" src="/assets/images/logo.svg" alt="" style={{ width: sp(100), height: sp(100) }} />
@@ -31,7 +33,7 @@ const LoginPage = observer(function LoginPage() {
           value={c.account}
           onChange={(e) => c.setAccount(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') (e.currentTarget.form?.elements.namedItem('password') as HTMLElement | null)?.focus();
+            if (e.key === 'Enter') passwordField.current?.focus();
           }}
         />
         {c.accountClearVisible && (
@@ -45,6 +47,7 @@ const LoginPage = observer(function LoginPage() {
         <input
           className="login-page__input"
           name="password"
+          ref={passwordField}
           type={c.passwordVisible ? 'text' : 'password'}
           placeholder="请输入密码"
           autoComplete="current-password"
