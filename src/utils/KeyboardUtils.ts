@@ -3,6 +3,7 @@ const editable = 'input, textarea, select, [contenteditable=""], [contenteditabl
 export class KeyboardUtils {
   /** Takes the focus from the text field, which closes the on-screen keyboard. */
   static hideKeyboard(): void {
+    if (typeof document === 'undefined') return;
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.matches(editable)) active.blur();
   }
