@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const accounts = {
   teacher: { account: 'teacher01', password: 'Teach@2026' },
@@ -33,4 +33,75 @@ export async function openSignedIn(page: Page, who: { account: string; password:
   await page.goto('/');
   await signIn(page, who);
   await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+const touchClocks = new WeakMap<Page, number>();
+
+/**
+ * A finger on the touch screen, driven through real touch events so gestures and native scrolling
+ * both react. Events carry their own times (a step every 16 ms), so a swipe's speed, and whether it
+ * flings on, is set by the test rather than by how fast the events happen to arrive.
+ */
+export async function touchFinger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  // Shared by every finger of the page, so event times never go back.
+  let clock = touchClocks.get(page) ?? 0;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    touchClocks.set(page, clock);
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: clock / 1000 });
+  };
+  return {
+    async down(x: number, y: number) {
+      clock = Math.max(Date.now(), (touchClocks.get(page) ?? 0) + 16);
+      at = { x, y };
+      await send('touchStart', [at]);
+    },
+    /** Moves by `dy` pixels in steps of 16 ms. */
+    async moveBy(dy: number, steps = 12) {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        clock += 16;
+        at = { x: from.x, y: from.y + (dy * i) / steps };
+        await send('touchMove', [at]);
+      }
+    },
+    /** Keeps the finger still, so lifting it after does not fling the list on. */
+    async rest(ms = 200) {
+      clock += ms;
+      await send('touchMove', [at]);
+    },
+    async up() {
+      clock += 16;
+      await send('touchEnd', []);
+    },
+    /** Drags by `dy` and lifts the finger after resting: the content moves by the drag and stops. */
+    async drag(x: number, y: number, dy: number) {
+      await this.down(x, y);
+      await this.moveBy(dy);
+      await this.rest();
+      await this.up();
+    },
+  };
+}
+
+/**
+ * Drags a list with the finger until its end (or top) is on screen, as a user scrolls there; no fling.
+ * Towards the end it stops as soon as the list grows, so reaching the end loads one page, not two.
+ */
+export async function scrollToEdge(page: Page, list: Locator, edge: 'end' | 'top'): Promise<void> {
+  const finger = await touchFinger(page);
+  const measure = () =>
+    list.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight }));
+  const start = await measure();
+  for (let m = start, i = 0; i < 10 && m[edge] > 1 && m.height === start.height; i++, m = await measure()) {
+    const dy = Math.min(600, m[edge] + 30);
+    if (edge === 'end') await finger.drag(180, 760, -dy);
+    else await finger.drag(180, 120, dy);
+  }
+}
+
+/** Waits until no page is sliding in or out, so a raw touch lands on the page the user sees. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await expect(page.locator('.kit-enter, .kit-exit')).toHaveCount(0);
 }

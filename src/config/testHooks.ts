@@ -1,7 +1,14 @@
 import { prefs } from '../platform';
 import { navigator, registry } from '../platform/kit';
+import type { HarnessName } from './harness/openHarness';
 
 /** Handles for browser tests; only in the e2e build. */
 export function installTestHooks(): void {
-  (window as unknown as { __orvalin: unknown }).__orvalin = { navigator, prefs, registry };
+  (window as unknown as { __orvalin: unknown }).__orvalin = {
+    navigator,
+    prefs,
+    registry,
+    // Loaded on first use, so a test that does not open it does not load it.
+    openHarness: async (name: HarnessName) => (await import('./harness/openHarness')).openHarness(name),
+  };
 }

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accounts, openSignedIn, pagesSettled, resetServer, scrollToEdge, touchFinger } from './helpers';
+
+type Hooks = { openHarness(name: 'paging' | 'commonState'): Promise<void> };
+
+const NOTICES = '/openApi/notification/getNotificationList';
+const COOPERATION = '/openApi/cooperation/getCooperationList';
+
+async function failNext(page: Page, failure: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post('/__test/fail', { data: failure });
+  expect(r.ok()).toBe(true);
+}
+
+async function openHarness(page: Page, name: 'paging' | 'commonState'): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __orvalin: Hooks }).__orvalin.openHarness(n), name);
+}
+
+// Requests carry the access token that signing in stores.
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await openSignedIn(page, accounts.student);
+});
+
+test.describe('paged list', () => {
+  const rows = (page: Page) => page.getByRole('list', { name: '通知列表' }).getByRole('listitem');
+  const header = (page: Page) => page.locator('.refresh-indicator--header .refresh-indicator__text');
+  const footer = (page: Page) => page.locator('.refresh-indicator--footer .refresh-indicator__text');
+  const noticeRequests = (page: Page) => {
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === NOTICES) pages.push(url.searchParams.get('page') ?? '');
+    });
+    return pages;
+  };
+
+  async function openList(page: Page): Promise<void> {
+    await openHarness(page, 'paging');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).first()).toHaveText('期末考试安排');
+    await pagesSettled(page);
+  }
+
+  const toEnd = (page: Page) => scrollToEdge(page, page.locator('.paging-list'), 'end');
+
+  async function pullDown(page: Page, dy: number) {
+    const finger = await touchFinger(page);
+    await finger.down(180, 200);
+    await finger.moveBy(dy);
+    return finger;
+  }
+
+  test('a pull down shows the header texts and reloads the first page', async ({ page }) => {
+    await openList(page);
+    await toEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEdge(page, page.locator('.paging-list'), 'top');
+    await expect(rows(page).first()).toBeInViewport();
+
+    const finger = await pullDown(page, 40);
+    await expect(header(page)).toHaveText('下拉刷新');
+    await finger.moveBy(300);
+    await expect(header(page)).toHaveText('松手开始刷新数据');
+    // Holds the reply so the refreshing state stays on screen long enough to be seen.
+    await failNext(page, { path: NOTICES, kind: 'delay', delayMs: 800 });
+    const requests = noticeRequests(page);
+    await finger.up();
+    await expect(header(page)).toHaveText('加载中...');
+    await expect(header(page)).toHaveText('刷新成功~');
+    expect(requests).toEqual(['1']);
+    await expect(rows(page)).toHaveCount(10);
+  });
+
+  test('a failed refresh says so in the header and keeps the list', async ({ page }) => {
+    await openList(page);
+    await failNext(page, { path: NOTICES, kind: 'status', status: 503 });
+    const finger = await pullDown(page, 340);
+    await expect(header(page)).toHaveText('松手开始刷新数据');
+    await finger.up();
+    await expect(header(page)).toHaveText('刷新失败~');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).first()).toHaveText('期末考试安排');
+  });
+
+  test('scrolling to the end appends the next pages, then shows the no-more text and asks no more', async ({ page }) => {
+    await openList(page);
+    const requests = noticeRequests(page);
+    await toEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page).nth(10)).toHaveText('期末考试安排（2）');
+    await expect(rows(page).first()).toHaveText('期末考试安排');
+    await toEnd(page);
+    await expect(rows(page)).toHaveCount(25);
+    await expect(rows(page).last()).toHaveText('图书馆开放时间调整（3）');
+    await expect(footer(page)).toHaveText('我是有底线的~');
+    await toEnd(page);
+    await expect(footer(page)).toHaveText('我是有底线的~');
+    expect(requests).toEqual(['2', '3']);
+  });
+
+  test('a failed next page shows the footer failure and keeps the list; pulling up again retries it', async ({ page }) => {
+    await openList(page);
+    // Answers after the finger is off the screen, as a slow network would.
+    await failNext(page, { path: NOTICES, kind: 'status', status: 503, delayMs: 400 });
+    const requests = noticeRequests(page);
+    await toEnd(page);
+    await expect(footer(page)).toHaveText('加载失败');
+    await expect(rows(page)).toHaveCount(10);
+    expect(requests).toEqual(['2']);
+
+    const finger = await touchFinger(page);
+    await finger.down(180, 700);
+    await finger.moveBy(-200);
+    await expect(footer(page)).toHaveText('松手开始加载数据');
+    await finger.up();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page).nth(10)).toHaveText('期末考试安排（2）');
+    expect(requests).toEqual(['2', '2']);
+    await expect(footer(page)).not.toHaveText('加载失败');
+  });
+
+  test('a failed first page shows the error view; a tap loads the list', async ({ page }) => {
+    await failNext(page, { path: NOTICES, kind: 'status', status: 503 });
+    await openHarness(page, 'paging');
+    await expect(page.getByText('90003 服务器挂了')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await page.getByText('90003 服务器挂了').tap();
+    await expect(rows(page)).toHaveCount(10);
+  });
+});
+
+test.describe('common state page', () => {
+  const rows = (page: Page) => page.getByRole('list', { name: '协作列表' }).getByRole('listitem');
+
+  test('shows the content once the reply is in', async ({ page }) => {
+    await openHarness(page, 'commonState');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).first()).toHaveText('请假审批 #501');
+  });
+
+  const views = [
+    ['a failed request shows the error view', { kind: 'status', status: 503 }, '90003 服务器挂了'],
+    ['a reply without data shows the empty view', { kind: 'envelope', code: 200, msg: 'ok', data: null }, '暂无数据'],
+  ] as const;
+  for (const [name, failure, text] of views) {
+    test(`${name}; a tap on it loads again`, async ({ page }) => {
+      await failNext(page, { path: COOPERATION, ...failure });
+      await openHarness(page, 'commonState');
+      await expect(page.getByText(text)).toBeVisible();
+      await expect(rows(page)).toHaveCount(0);
+      await page.getByText(text).tap();
+      await expect(rows(page)).toHaveCount(10);
+      await expect(page.getByText(text)).toHaveCount(0);
+    });
+  }
+});
