@@ -8,7 +8,14 @@ export function installTestHooks(): void {
     navigator,
     prefs,
     registry,
-    // Loaded on first use, so a test that does not open it does not load it.
+    // Loaded on first use, so a test that needs neither does not load them.
     openHarness: async (name: HarnessName) => (await import('./harness/openHarness')).openHarness(name),
+    userCache: async () => {
+      const [{ DbManager }, { UserInfo }] = await Promise.all([
+        import('../modules/userinfo/DbManager'),
+        import('../modules/userinfo/UserInfo'),
+      ]);
+      return { db: DbManager.instance, UserInfo };
+    },
   };
 }
