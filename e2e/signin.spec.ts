@@ -16,6 +16,20 @@ test.describe('first start', () => {
     await expect(page.getByRole('dialog', { name: '用户服务与隐私协议' })).toHaveCount(0);
   });
 
+  test('going back from the sign-in page shows the splash, which then stays as it is', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(1500);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByPlaceholder('请输入登录账号')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Brisvale', { exact: true })).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(page.getByText('Brisvale', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByPlaceholder('请输入登录账号')).toHaveCount(0);
+  });
+
   test('"不同意并退出" closes the app and stores nothing', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '不同意并退出' }).click();

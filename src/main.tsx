@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Config } from './config/Config';
 import { VarnelApp } from './config/VarnelApp';
-import { buildSettings } from './config/buildSettings';
 import { navigator } from './platform/kit';
 import { AppPages } from './routers/AppPages';
 import { RouteNames } from './routers/RouteNames';
@@ -9,7 +8,8 @@ import { RouteNames } from './routers/RouteNames';
 async function main(): Promise<void> {
   await Config.init();
   navigator.configure({ routes: AppPages.routes, unknownRoute: AppPages.unknownRoute, defaultTransition: 'native' });
-  if (buildSettings.e2eHooks) {
+  // Replaced at build time, so the test hooks are not even emitted outside the e2e build.
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') {
     const { installTestHooks } = await import('./config/testHooks');
     installTestHooks();
   }
