@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline, LoopOutline } from 'antd-mobile-icons';
 import { arrowUpIcon, thumbsUpDownIcon } from './refreshIcons';
+import { RefreshIndicator } from './RefreshIndicator';
 
 export type RefreshFooterStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
 
@@ -23,13 +24,5 @@ function content(status: RefreshFooterStatus, errorMsg: string): [ReactElement, 
 /** The load-more footer: an indicator and a text for the footer's state. */
 export function RefreshFooter({ status, errorMsg }: { status: RefreshFooterStatus; errorMsg: string }) {
   const [indicator, text] = content(status, errorMsg);
-  return (
-    <div className="refresh-indicator refresh-indicator--footer" data-status={status}>
-      <div className="refresh-indicator__row">
-        {indicator}
-        <span className="refresh-indicator__gap" />
-        <span className="refresh-indicator__text">{text}</span>
-      </div>
-    </div>
-  );
+  return <RefreshIndicator place="footer" status={status} indicator={indicator} text={text} />;
 }

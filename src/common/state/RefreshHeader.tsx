@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { CheckOutline, ExclamationCircleFill } from 'antd-mobile-icons';
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 import { arrowDownIcon, infinityIcon } from './refreshIcons';
+import { RefreshIndicator } from './RefreshIndicator';
 
 export type RefreshHeaderStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 
@@ -25,13 +26,5 @@ function content(status: RefreshHeaderStatus, errorMsg: string): [ReactElement, 
 /** The pull-to-refresh header: an indicator and a text for the header's state. */
 export function RefreshHeader({ status, errorMsg }: { status: RefreshHeaderStatus; errorMsg: string }) {
   const [indicator, text] = content(status, errorMsg);
-  return (
-    <div className="refresh-indicator refresh-indicator--header" data-status={status}>
-      <div className="refresh-indicator__row">
-        {indicator}
-        <span className="refresh-indicator__gap" />
-        <span className="refresh-indicator__text">{text}</span>
-      </div>
-    </div>
-  );
+  return <RefreshIndicator place="header" status={status} indicator={indicator} text={text} />;
 }
