@@ -119,6 +119,23 @@ test.describe('paged list', () => {
     await expect(footer(page)).not.toHaveText('加载失败');
   });
 
+  test('after a failed next page, a successful refresh makes loading more work again', async ({ page }) => {
+    await openList(page);
+    await failNext(page, { path: NOTICES, kind: 'status', status: 503, delayMs: 400 });
+    await toEnd(page);
+    await expect(footer(page)).toHaveText('加载失败');
+
+    await scrollToEdge(page, page.locator('.paging-list'), 'top');
+    const finger = await pullDown(page, 340);
+    await expect(header(page)).toHaveText('松手开始刷新数据');
+    await finger.up();
+    await expect(header(page)).toHaveText('刷新成功~');
+    await expect(footer(page)).not.toHaveText('加载失败');
+
+    await toEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+  });
+
   test('a failed first page shows the error view; a tap loads the list', async ({ page }) => {
     await failNext(page, { path: NOTICES, kind: 'status', status: 503 });
     await openHarness(page, 'paging');

@@ -102,6 +102,26 @@ describe('httpManager', () => {
   });
 });
 
+describe('a failure that is not the HTTP layer\'s own', () => {
+  it.each([
+    ['the request rejects with a TypeError', () => Promise.reject(new TypeError('boom')), false],
+    ['onSuccess trips over a reply without its field', () => Promise.resolve(new BaseResponse('数据请求成功啦!', true, 200, { code: 200 })), true],
+  ])('%s: the overlay closes and the page shows the error', async (_name, future, throwInSuccess) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = new PageController();
+    const onError = vi.fn();
+    const onSuccess = (data: unknown) => {
+      if (throwInSuccess) (data as { data: { list: unknown[] } }).data.list.map(String);
+    };
+    c.httpManager(future(), 'showLoadingDialog', onError, vi.fn(), onSuccess);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(loadingOverlay.visible).toBe(false);
+    expect(c.loadState).toBe(LoadState.fail);
+    expect(c.httpErrorMsg).toBe('90005  数据解析错误!');
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(ResultException);
+  });
+});
+
 describe('onReady', () => {
   it.each([
     ['none', LoadState.fail, '网络异常，请检查你的网络'],

@@ -39,6 +39,21 @@ export function errorText(e: ResultException): string {
 }
 
 /** Base of every page controller that calls the API: a page state, an error text and the request wrapper. */
+/** Code and text for a failure that is not the HTTP layer's own (a malformed reply a callback tripped over). */
+export const UNEXPECTED_FAILURE_CODE = 90005;
+export const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
+
+/**
+ * Every failure reaches the page as a `ResultException`: anything else (a callback
+ * failing on a reply without the field it needs) is logged and given a fixed text,
+ * so the overlay still closes and the page shows its error instead of a blank.
+ */
+export function asResultException(e: unknown): ResultException {
+  if (e instanceof ResultException) return e;
+  console.error('request handling failed', e);
+  return new ResultException(UNEXPECTED_FAILURE_CODE, UNEXPECTED_FAILURE_MESSAGE);
+}
+
 export class BasePageController extends Controller {
   loadState: LoadState = LoadState.detailShimmerLoading;
   httpErrorMsg = '';
@@ -100,8 +115,8 @@ export class BasePageController extends Controller {
           onFail(response);
         }
       })
-      .catch((e: unknown) => {
-        if (!(e instanceof ResultException)) throw e;
+      .catch((failure: unknown) => {
+        const e = asResultException(failure);
         if (loadingType !== LoadingType.noLoading) {
           runInAction(() => {
             this.loadState = LoadState.fail;

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse } from '../common/http/BaseResponse';
-import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
 import { RefreshState } from '../common/state/RefreshState';
-import { BasePageController, errorText, hasData, type OnError, type OnFail, type OnSuccess } from './BasePageController';
+import { asResultException, BasePageController, errorText, hasData, type OnError, type OnFail, type OnSuccess } from './BasePageController';
 import { LoadingType } from './LoadingType';
 import { RefreshController } from './RefreshController';
 import { ScrollController } from './ScrollController';
@@ -77,8 +76,8 @@ export class BasePagingController extends BasePageController {
           onFail(response);
         }
       })
-      .catch((e: unknown) => {
-        if (!(e instanceof ResultException)) throw e;
+      .catch((failure: unknown) => {
+        const e = asResultException(failure);
         if (quiet) {
           this.refreshLoadingFailed(refreshState);
           this.setRefreshLoadState(LoadState.success);

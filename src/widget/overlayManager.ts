@@ -1,3 +1,4 @@
+import { BackPriority } from '../platform/kit';
 import type { ReactNode } from 'react';
 import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import { backHandler as appBackHandler, navigator as appNavigator, type BackHandler, type Navigator } from '../platform/kit';
@@ -122,9 +123,9 @@ export class OverlayManager {
   private add(entry: Omit<OverlayEntry, 'id' | 'leaving'>, onBack: () => boolean): number {
     const id = this.nextId++;
     this.entries = [...this.entries, { ...entry, id, leaving: false }];
-    // Registered last, so asked before the pages' own interceptors; a toast yields to
-    // a page that claims the press (the home's second press leaves the app).
-    this.releases.set(id, this.back.intercept(onBack, undefined, entry.kind === 'toast' ? -1 : 0));
+    // Dialogs and the loading view come before everything; a toast is asked before the
+    // pages' own interceptors but after the home's exit check (its second press leaves the app).
+    this.releases.set(id, this.back.intercept(onBack, undefined, entry.kind === 'toast' ? BackPriority.normal : BackPriority.blocking));
     return id;
   }
 

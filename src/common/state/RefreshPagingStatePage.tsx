@@ -78,6 +78,19 @@ const PagingList = observer(function PagingList(props: RefreshPagingStatePagePro
   // Loading the next page waits for the user to pull up; content that fits the screen does not load by itself.
   const [armed, setArmed] = useState(false);
   const [pullingUp, setPullingUp] = useState(false);
+  // The kit's load-more keeps its own "failed" flag; when our footer is reset after a
+  // failure (a successful refresh), a fresh instance forgets it so loading works again.
+  const [loadMoreGeneration, setLoadMoreGeneration] = useState(0);
+  useEffect(
+    () =>
+      reaction(
+        () => indicators.footerState,
+        (now, before) => {
+          if (before === 'failed' && now === 'idle') setLoadMoreGeneration((g) => g + 1);
+        },
+      ),
+    [indicators],
+  );
   const touchStart = useRef<number | undefined>(undefined);
 
   const scroll = props.scrollController;
@@ -169,7 +182,7 @@ const PagingList = observer(function PagingList(props: RefreshPagingStatePagePro
       >
         {props.children}
         {enablePullUp && (
-          <InfiniteScroll loadMore={loadMore} hasMore={hasMore && armed} threshold={HEAD_HEIGHT}>
+          <InfiniteScroll key={loadMoreGeneration} loadMore={loadMore} hasMore={hasMore && armed} threshold={HEAD_HEIGHT}>
             {(_more, failed, retry) => footer(failed, retry)}
           </InfiniteScroll>
         )}

@@ -1,7 +1,7 @@
 import { Suspense, useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { device } from '../../platform';
-import { useBackInterceptor, useController } from '../../platform/kit';
+import { BackPriority, useBackInterceptor, useController } from '../../platform/kit';
 import { MvToast } from '../../widget/MvToast';
 import { IndexController } from './IndexController';
 import { KeepAliveWrapper } from './widgets/KeepAliveWrapper';
@@ -11,13 +11,15 @@ import './HomeIndexPage.css';
 const HomeIndexPage = observer(function HomeIndexPage() {
   const c = useController(IndexController);
   // The home route is never popped by back: two presses within 2 s leave the app.
-  // Toasts yield to it, so the second press is not swallowed by the first press's toast.
+  // Asked before the toast, so the second press is not swallowed by the first press's toast.
   useBackInterceptor(
     useCallback(() => {
       if (c.onBackPressed()) device.exitApp();
       else MvToast.show('再按一次退出');
       return true;
     }, [c]),
+    true,
+    BackPriority.exit,
   );
   return (
     <div className="home-index">

@@ -1,6 +1,15 @@
 import { navigator as appNavigator, type Navigator } from './Navigator';
 import type { Route } from './Route';
 
+/** Who is asked first about a back press: higher first, the newest first among equals. */
+export const BackPriority = {
+  normal: 0,
+  /** The home shell's leave-the-app check, which a showing toast must not swallow. */
+  exit: 1,
+  /** Dialogs and the loading view: while they show, back changes nothing. */
+  blocking: 2,
+} as const;
+
 /** Returns true when it consumed the back press. */
 export type BackInterceptor = () => boolean;
 

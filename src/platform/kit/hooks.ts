@@ -29,8 +29,7 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
 }
 
 /**
- * Intercepts back while the calling page's route is on top. Interceptors of
- * higher priority are asked first; toasts sit below pages at -1.
+ * Intercepts back while the calling page's route is on top; see `BackPriority`.
  */
 export function useBackInterceptor(interceptor: BackInterceptor, enabled = true, priority = 0): void {
   const route = useRoute();

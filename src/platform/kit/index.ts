@@ -4,6 +4,6 @@ export { LazyBinding } from './LazyBinding';
 export type { Route, RouteArguments, RouteOptions, RouteParameters, Transition } from './Route';
 export { registry, Registry } from './registry';
 export { navigator, Navigator, type RouteDefinition, type NavigatorConfig } from './Navigator';
-export { backHandler, BackHandler, installBrowserBack, setRootBackAction, type BackInterceptor } from './BackHandler';
+export { backHandler, BackHandler, BackPriority, installBrowserBack, setRootBackAction, type BackInterceptor } from './BackHandler';
 export { RouteContext, useController, useRoute, useBackInterceptor } from './hooks';
 export { NavigatorView } from './NavigatorView';

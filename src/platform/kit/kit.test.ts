@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './Controller';
 import { Navigator, type RouteDefinition } from './Navigator';
 import { Registry } from './registry';
-import { BackHandler } from './BackHandler';
+import { BackHandler, BackPriority } from './BackHandler';
 
 const Page = () => null;
 
@@ -254,17 +254,18 @@ describe('lazy binding', () => {
 });
 
 describe('back priority', () => {
-  it('asks a page before a newer low-priority toast, but a newer dialog before the page', () => {
+  it('orders dialog, then the exit check, then a toast, then an ordinary page', () => {
     const handler = new BackHandler(nav, () => {});
     void nav.toNamed('/home');
     const calls: string[] = [];
-    handler.intercept(() => (calls.push('home'), true), nav.current);
-    const stopToast = handler.intercept(() => (calls.push('toast'), true), undefined, -1);
+    const stopPage = handler.intercept(() => (calls.push('page'), true), nav.current);
+    const stopToast = handler.intercept(() => (calls.push('toast'), true));
+    handler.handle(); // the newer toast comes before the ordinary page
+    const stopExit = handler.intercept(() => (calls.push('exit'), true), nav.current, BackPriority.exit);
     handler.handle();
-    const stopDialog = handler.intercept(() => (calls.push('dialog'), true));
+    const stopDialog = handler.intercept(() => (calls.push('dialog'), true), undefined, BackPriority.blocking);
     handler.handle();
-    stopDialog();
-    stopToast();
-    expect(calls).toEqual(['home', 'dialog']);
+    [stopDialog, stopExit, stopToast, stopPage].forEach((stop) => stop());
+    expect(calls).toEqual(['toast', 'exit', 'dialog']);
   });
 });
