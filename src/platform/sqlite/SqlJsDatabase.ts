@@ -118,14 +118,20 @@ export class SqlJsDatabase implements SqliteDatabase {
 
   /** Exactly one statement, with its values bound. */
   private prepare(sql: string, params: readonly SqlValue[]): Statement {
+    // The iterator only tells whether more than one statement is given; it keeps a copy
+    // of the SQL text until it is ended, so it is always ended and the statement is
+    // prepared on its own.
     const statements = this.db.iterateStatements(sql);
-    const first = statements.next();
-    if (first.done) throw new Error('no SQL statement given');
-    const stmt = first.value;
-    if (statements.getRemainingSQL().trim() !== '') {
-      stmt.free();
-      throw new Error('one SQL statement at a time');
+    let count = 0;
+    try {
+      const first = statements.next();
+      if (!first.done) count = statements.getRemainingSQL().trim() === '' ? 1 : 2;
+    } finally {
+      (statements as unknown as { return?: () => void }).return?.();
     }
+    if (count === 0) throw new Error('no SQL statement given');
+    if (count > 1) throw new Error('one SQL statement at a time');
+    const stmt = this.db.prepare(sql);
     try {
       stmt.bind([...params]);
     } catch (e) {
