@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
 import { WebSocket } from 'ws';
 import { signIn, startTestServer as startServer, type TestServer as Server } from './imTestServer';
 import type { ServerFrame } from '../../src/platform/im/ImWire';
@@ -92,6 +93,22 @@ describe('the messaging hub refuses what only the service may send', () => {
     b.close();
   });
 
+  it('routes a test hook message through the same content check as a client\'s', async () => {
+    const b = await client('head01');
+    const send = (content: unknown) =>
+      fetch(`${server.base}/__test/im/send`, {
+        method: 'POST',
+        body: JSON.stringify({ from: 'u2001', conversationType: 'private', targetId: 'u2002', content }),
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as { data: { code: number } } }));
+    const refused = await send({ type: 'unknown', rawContent: '{"operation":"Dismiss"}' });
+    expect([refused.status, refused.body.data.code]).toEqual([400, 20605]);
+    expect((await send({ type: 'text', text: 'hi', extraField: 'dropped' })).status).toBe(200);
+    await until(() => events(b.frames).length === 1);
+    const [e] = events(b.frames);
+    expect(e.kind === 'message' && e.message.content).toEqual({ type: 'text', text: 'hi' });
+    b.close();
+  });
+
   it('answers nothing but a refusal before authentication', async () => {
     const ws = new WebSocket(server.base.replace(/^http/, 'ws') + '/ws/im');
     const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
@@ -113,6 +130,39 @@ describe('media', () => {
     expect((await fetch(`${server.base}/files/im/../portraits/2001.svg`)).status).not.toBe(500);
     expect((await fetch(ack.remoteUrl!.replace(/passwd$/, 'other'))).status).toBe(404);
     a.close();
+  });
+
+  it('takes pieces sent back to back in order and answers them in order', async () => {
+    const a = await client('teacher01');
+    const pieces = [Buffer.from('first piece, '), Buffer.from('second piece, '), Buffer.from('last piece')];
+    let offset = 0;
+    pieces.forEach((p, i) => {
+      a.ws.send(
+        JSON.stringify({ op: 'upload', reqId: i + 1, uploadId: 'quick', name: 'x.txt', offset, data: p.toString('base64'), last: i === pieces.length - 1 }),
+      );
+      offset += p.length;
+    });
+    await until(() => a.frames.filter((f) => f.op === 'ack').length === pieces.length);
+    const acks = a.frames.filter((f): f is Extract<ServerFrame, { op: 'ack' }> => f.op === 'ack');
+    expect(acks.map((f) => [f.reqId, f.code])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+    ]);
+    const got = await fetch(acks[2].remoteUrl!);
+    expect(await got.text()).toBe(Buffer.concat(pieces).toString());
+    a.close();
+  });
+
+  it('drops an unfinished upload when its connection closes', async () => {
+    const before = readdirSync(server.hub.mediaDir);
+    const a = await client('teacher01');
+    const ack = await a.ask({ op: 'upload', uploadId: 'half', name: 'x.bin', offset: 0, data: Buffer.from('half').toString('base64'), last: false });
+    expect(ack.code).toBe(0);
+    expect(readdirSync(server.hub.mediaDir)).toHaveLength(before.length + 1);
+    a.close();
+    await until(() => readdirSync(server.hub.mediaDir).length === before.length);
+    expect(readdirSync(server.hub.mediaDir)).toEqual(before);
   });
 
   it.each([

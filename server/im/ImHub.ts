@@ -43,6 +43,8 @@ interface Session {
   /** Messaging id of the signed-in user. */
   rcId: string;
   origin: string;
+  /** Uploads under way on this connection, by upload id. */
+  uploads: Map<string, Upload>;
 }
 
 interface SentRecord {
@@ -76,7 +78,6 @@ export class ImHub {
   private readonly logs = new Map<string, ServerEvent[]>();
   private readonly sent = new Map<string, SentRecord>();
   private readonly blocked = new Set<string>();
-  private readonly uploads = new Map<string, Upload>();
   /** Root-relative addresses of stored media. */
   private readonly files = new Set<string>();
   private seq = 0;
@@ -115,6 +116,8 @@ export class ImHub {
 
   private accept(ws: WebSocket, origin: string): void {
     let session: Session | undefined;
+    // One frame at a time: upload pieces build on the one before, and answers keep their order.
+    let turn: Promise<void> = Promise.resolve();
     const authTimer = setTimeout(() => ws.close(CLOSE_REFUSED, 'no auth'), AUTH_WAIT_MS);
     ws.on('message', (data, isBinary) => {
       let frame: ClientFrame;
@@ -135,13 +138,20 @@ export class ImHub {
         session = this.authenticate(ws, origin, frame.token, frame.lastSeq);
         return;
       }
-      void this.handle(session, frame).catch((err: unknown) => {
-        console.error('stand-in im: frame failed', err);
-      });
+      const s = session;
+      turn = turn
+        .then(() => this.handle(s, frame))
+        .catch((err: unknown) => {
+          console.error('stand-in im: frame failed', err);
+        });
     });
     ws.on('close', () => {
       clearTimeout(authTimer);
-      if (session && this.sessions.get(session.rcId) === session) this.sessions.delete(session.rcId);
+      const s = session;
+      if (!s) return;
+      if (this.sessions.get(s.rcId) === s) this.sessions.delete(s.rcId);
+      // What was not finished cannot be resumed on another connection.
+      turn = turn.then(() => this.dropUploads(s));
     });
     ws.on('error', () => ws.terminate());
   }
@@ -164,7 +174,7 @@ export class ImHub {
       this.sendFrame(previous.ws, { op: 'kicked' });
       previous.ws.close(CLOSE_KICKED, 'kicked');
     }
-    const session: Session = { ws, rcId, origin };
+    const session: Session = { ws, rcId, origin, uploads: new Map() };
     this.sessions.set(rcId, session);
     this.sendFrame(ws, { op: 'authed', userId: rcId });
     const since = typeof lastSeq === 'number' && Number.isFinite(lastSeq) ? lastSeq : 0;
@@ -182,12 +192,8 @@ export class ImHub {
     switch (frame.op) {
       case 'ping':
         return reply({ code: ImCode.success });
-      case 'send': {
-        const checked = checkClientContent(frame.content, (url) => this.ourFile(url));
-        if ('code' in checked) return reply({ code: checked.code });
-        const result = this.route(session.rcId, { ...frame, content: checked.content });
-        return reply(result);
-      }
+      case 'send':
+        return reply(this.sendAs(session.rcId, frame));
       case 'recall':
         return reply(this.recall(session.rcId, frame.messageUId));
       case 'upload':
@@ -195,6 +201,13 @@ export class ImHub {
       default:
         return reply({ code: ImCode.invalidParameter });
     }
+  }
+
+  /** Delivers what a client sent as `sender`, its content checked first. */
+  sendAs(sender: string, m: OutgoingMessage): { code: number; messageUId?: string; sentTime?: number } {
+    const checked = checkClientContent(m.content, (url) => this.ourFile(url));
+    if ('code' in checked) return { code: checked.code };
+    return this.route(sender, { ...m, content: checked.content });
   }
 
   /** Delivers a message from `sender` (a messaging id the caller has vouched for). */
@@ -278,30 +291,36 @@ export class ImHub {
     if (typeof f.uploadId !== 'string' || typeof f.data !== 'string' || typeof f.offset !== 'number') {
       return { code: ImCode.invalidParameter };
     }
-    const key = `${session.rcId}\n${f.uploadId}`;
-    let up = this.uploads.get(key);
+    const key = f.uploadId;
+    let up = session.uploads.get(key);
     if (f.offset === 0 && !up) {
       const folder = randomBytes(12).toString('hex');
       const name = safeFileName(typeof f.name === 'string' ? f.name : '');
       mkdirSync(join(this.mediaDir, folder));
       up = { relative: `${folder}/${name}`, file: join(this.mediaDir, folder, name), size: 0 };
-      this.uploads.set(key, up);
+      session.uploads.set(key, up);
       await appendFile(up.file, new Uint8Array());
     }
     if (!up || f.offset !== up.size) return { code: ImCode.invalidParameter };
     const bytes = Buffer.from(f.data, 'base64');
     if (up.size + bytes.length > MAX_UPLOAD_BYTES) {
-      this.uploads.delete(key);
+      session.uploads.delete(key);
       await rm(join(up.file, '..'), { recursive: true, force: true });
       return { code: ImCode.messageTooLarge };
     }
     await appendFile(up.file, bytes);
     up.size += bytes.length;
     if (!f.last) return { code: ImCode.success };
-    this.uploads.delete(key);
+    session.uploads.delete(key);
     const relative = MEDIA_PREFIX + up.relative.split('/').map(encodeURIComponent).join('/');
     this.files.add(relative);
     return { code: ImCode.success, remoteUrl: session.origin + relative };
+  }
+
+  private async dropUploads(session: Session): Promise<void> {
+    const unfinished = [...session.uploads.values()];
+    session.uploads.clear();
+    for (const up of unfinished) await rm(join(up.file, '..'), { recursive: true, force: true });
   }
 
   /** The root-relative address of a file stored here, whatever origin the client saw it under. */

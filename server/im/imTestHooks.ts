@@ -62,7 +62,7 @@ export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
       }
       case '/__test/im/send': {
         if (typeof b.from !== 'string' || !state.userByRongCloudId(b.from)) return answer(res, 400, 'unknown "from"');
-        const r = hub.route(b.from, b as unknown as OutgoingMessage);
+        const r = hub.sendAs(b.from, b as unknown as OutgoingMessage);
         return r.code === 0 ? answer(res, 200, 'sent', r) : answer(res, 400, `refused with code ${r.code}`, r);
       }
       case '/__test/im/system': {
