@@ -81,6 +81,8 @@ export class ImHub {
   /** Root-relative addresses of stored media. */
   private readonly files = new Set<string>();
   private seq = 0;
+  /** Sequences count from this run's start; a client resuming from another run gets everything kept. */
+  readonly runId = randomUUID();
   private lastSentTime = 0;
   readonly mediaDir: string;
   private readonly ownsMediaDir: boolean;
@@ -135,7 +137,7 @@ export class ImHub {
           return;
         }
         clearTimeout(authTimer);
-        session = this.authenticate(ws, origin, frame.token, frame.lastSeq);
+        session = this.authenticate(ws, origin, frame);
         return;
       }
       const s = session;
@@ -156,7 +158,8 @@ export class ImHub {
     ws.on('error', () => ws.terminate());
   }
 
-  private authenticate(ws: WebSocket, origin: string, token: unknown, lastSeq: unknown): Session | undefined {
+  private authenticate(ws: WebSocket, origin: string, auth: Extract<ClientFrame, { op: 'auth' }>): Session | undefined {
+    const { token, lastSeq } = auth;
     const user = typeof token === 'string' ? this.state.userByMessagingToken(token) : undefined;
     if (!user) {
       this.sendFrame(ws, { op: 'refused', code: ImCode.tokenIncorrect });
@@ -176,8 +179,9 @@ export class ImHub {
     }
     const session: Session = { ws, rcId, origin, uploads: new Map() };
     this.sessions.set(rcId, session);
-    this.sendFrame(ws, { op: 'authed', userId: rcId });
-    const since = typeof lastSeq === 'number' && Number.isFinite(lastSeq) ? lastSeq : 0;
+    this.sendFrame(ws, { op: 'authed', userId: rcId, runId: this.runId });
+    const sameRun = auth.runId === this.runId;
+    const since = sameRun && typeof lastSeq === 'number' && Number.isFinite(lastSeq) ? lastSeq : 0;
     // What the client already has will not be asked for again.
     const log = (this.logs.get(rcId) ?? []).filter((e) => e.seq > since);
     this.logs.set(rcId, log);

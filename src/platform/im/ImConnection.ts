@@ -21,7 +21,8 @@ export interface ConnectionSettings {
 
 export interface ConnectionHandlers {
   status(status: ConnectionStatus): void;
-  authed(userId: string): void;
+  /** `runId` names the service's run that the event sequences count in. */
+  authed(userId: string, runId: string): void;
   /** The service will not take this user: token incorrect or user blocked. Nothing is retried. */
   refused(code: number): void;
   event(event: ServerEvent): void;
@@ -44,8 +45,8 @@ export class ImConnection {
   constructor(
     private readonly settings: ConnectionSettings,
     private readonly token: string,
-    /** The highest event sequence already stored, read at every (re)connect. */
-    private readonly lastSeq: () => Promise<number>,
+    /** The highest event sequence already stored and its run, read at every (re)connect. */
+    private readonly resumePoint: () => Promise<{ lastSeq: number; runId?: string }>,
     private readonly handlers: ConnectionHandlers,
   ) {}
 
@@ -69,10 +70,11 @@ export class ImConnection {
     }
     this.socket = socket;
     socket.onopen = () => {
-      void this.lastSeq()
-        .catch(() => 0)
-        .then((lastSeq) => {
-          if (this.socket === socket) this.sendFrame({ op: 'auth', token: this.token, lastSeq });
+      void this.resumePoint()
+        .catch(() => ({ lastSeq: 0 }))
+        .then((r: { lastSeq: number; runId?: string }) => {
+          if (this.socket !== socket) return;
+          this.sendFrame({ op: 'auth', token: this.token, lastSeq: r.lastSeq, ...(r.runId !== undefined ? { runId: r.runId } : {}) });
         });
     };
     socket.onmessage = (text) => {
@@ -104,7 +106,7 @@ export class ImConnection {
         this.attempt = 0;
         this.startPing();
         this.handlers.status(ConnectionStatus.connected);
-        this.handlers.authed(frame.userId);
+        this.handlers.authed(frame.userId, frame.runId);
         return;
       case 'refused':
         this.stop();

@@ -110,6 +110,27 @@ export class ImStore {
     return row ? Number(row.value) : 0;
   }
 
+  /** Where to resume: the highest sequence stored and the service run it counts in. */
+  async resumePoint(): Promise<{ lastSeq: number; runId?: string }> {
+    const [row] = await this.db.query("SELECT value FROM settings WHERE key = 'runId'");
+    const lastSeq = await this.lastSeq();
+    return typeof row?.value === 'string' ? { lastSeq, runId: row.value } : { lastSeq };
+  }
+
+  /** Notes the service's run; a new run numbers its events from the start, so the resume point starts over. */
+  async startRun(runId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const [row] = await tx.query("SELECT value FROM settings WHERE key = 'runId'");
+      if (row?.value === runId) return;
+      for (const [key, value] of [
+        ['runId', runId],
+        ['lastSeq', '0'],
+      ]) {
+        await tx.execute('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
+      }
+    });
+  }
+
   private static setSeq(tx: SqliteExecutor, seq: number) {
     return tx.execute(
       `INSERT INTO settings (key, value) VALUES ('lastSeq', ?)
@@ -161,7 +182,8 @@ export class ImStore {
   async receive(m: ImMessage, seq: number): Promise<ImMessage | undefined> {
     return this.db.transaction(async (tx) => {
       await ImStore.setSeq(tx, seq);
-      const id = await ImStore.insert(tx, m, m.direction === 'receive');
+      // System notices are for the app to act on; no list shows them, so they must not count in the badge.
+      const id = await ImStore.insert(tx, m, m.direction === 'receive' && m.conversationType !== 'system');
       return id === undefined ? undefined : { ...m, messageId: id };
     });
   }
@@ -181,10 +203,6 @@ export class ImStore {
       ]);
       return { ...original, content };
     });
-  }
-
-  async noteSeq(seq: number): Promise<void> {
-    await this.db.transaction((tx) => ImStore.setSeq(tx, seq));
   }
 
   async update(

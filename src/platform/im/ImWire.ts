@@ -2,8 +2,10 @@
  * Frames between the engine and the messaging service: one JSON object per WebSocket text
  * frame. The first frame a client sends is "auth"; the service answers "authed" or
  * "refused" and nothing else is accepted before it. Events carry a per-user sequence that
- * only grows; a client resumes with the highest one it has stored, so nothing it missed is
- * lost and nothing it has is sent again.
+ * only grows within one run of the service; a client resumes with the highest one it has
+ * stored and the run it came from, so nothing it missed is lost and nothing it has is sent
+ * again. A service that started anew numbers from the beginning: a resume point from
+ * another run counts as none.
  */
 import type { ConversationType } from './ConversationType';
 import type { ImContent, ImUserInfo } from './ImMessage';
@@ -31,7 +33,7 @@ export interface WireMessage {
 }
 
 export type ClientFrame =
-  | { op: 'auth'; token: string; lastSeq: number }
+  | { op: 'auth'; token: string; lastSeq: number; runId?: string }
   | {
       op: 'send';
       reqId: number;
@@ -53,7 +55,7 @@ export type ServerEventBody =
 export type ServerEvent = ServerEventBody & { seq: number };
 
 export type ServerFrame =
-  | { op: 'authed'; userId: string }
+  | { op: 'authed'; userId: string; runId: string }
   | { op: 'refused'; code: number }
   | { op: 'ack'; reqId: number; code: number; messageUId?: string; sentTime?: number; remoteUrl?: string; recallTime?: number }
   | ({ op: 'event' } & ServerEvent)

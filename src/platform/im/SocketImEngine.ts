@@ -128,6 +128,8 @@ export class SocketImEngine implements ImEngine {
         if (attempt !== this.attempt) return;
         if (known !== this.userId) await this.closeStore();
         if (known) await this.openStore(known, listener);
+      }).catch(() => {
+        // The store opens again once the service says who this is, and a failure is reported there.
       });
       const settings: ConnectionSettings = {
         url: this.deps.url,
@@ -138,15 +140,25 @@ export class SocketImEngine implements ImEngine {
         pingMs: this.deps.pingMs ?? 25_000,
         isOnline: this.deps.isOnline ?? (() => globalThis.navigator?.onLine ?? true),
       };
-      const conn = new ImConnection(settings, token, () => this.queue.run(async () => (this.store ? this.store.lastSeq() : 0)), {
+      const resumePoint = () => this.queue.run(async () => (this.store ? this.store.resumePoint() : { lastSeq: 0 }));
+      const conn = new ImConnection(settings, token, resumePoint, {
         status: (s) => {
           if (this.conn === conn) this.setStatus(s);
         },
-        authed: (userId) => {
+        authed: (userId, runId) => {
           void this.queue.run(async () => {
             if (this.conn !== conn) return;
             if (userId !== this.userId) await this.closeStore();
-            await this.openStore(userId, listener);
+            try {
+              await this.openStore(userId, listener);
+              await this.store!.startRun(runId);
+            } catch (err) {
+              console.error('im: could not open the local store', err);
+              this.settle(attempt, fail(ImCode.databaseError));
+              this.stopConnection();
+              this.setStatus(ConnectionStatus.unconnected);
+              return;
+            }
             await this.sessions.remember(token, userId).catch(() => undefined);
             this.settle(attempt, ok(userId));
           });
