@@ -1,7 +1,7 @@
 import { ConnectionStatus } from './ConnectionStatus';
 import { ImCode } from './ImCode';
 import type { ImSocket, ImSocketFactory } from './ImSocket';
-import { CLOSE_BLOCKED, CLOSE_KICKED, CLOSE_REFUSED, type ClientFrame, type ServerEvent, type ServerFrame } from './ImWire';
+import type { ClientFrame, ServerEvent, ServerFrame } from './ImWire';
 
 export type Ack = Extract<ServerFrame, { op: 'ack' }>;
 
@@ -80,17 +80,19 @@ export class ImConnection {
     socket.onmessage = (text) => {
       if (this.socket === socket) this.receive(text);
     };
-    socket.onclose = (code) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.authed = false;
-      this.stopPing();
-      this.failPending(ImCode.connectionUnavailable);
-      if (this.stopped) return;
-      // The service says why it closes on purpose before it does; these codes only confirm it.
-      if (code === CLOSE_KICKED || code === CLOSE_BLOCKED || code === CLOSE_REFUSED) return;
-      this.dropped();
-    };
+    // A refusal, kick or block frame stops the connection before its close arrives; a close
+    // without one is a drop, whatever its code (the service also closes a slow sign-in so).
+    socket.onclose = () => this.lost(socket);
+  }
+
+  private lost(socket: ImSocket): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.authed = false;
+    this.stopPing();
+    this.failPending(ImCode.connectionUnavailable);
+    if (this.stopped) return;
+    this.dropped();
   }
 
   private receive(text: string): void {
@@ -185,8 +187,14 @@ export class ImConnection {
     this.pingTimer = setInterval(() => {
       const socket = this.socket;
       void this.request({ op: 'ping' }).then((ack) => {
-        // No answer in time: the link is dead even if the socket has not noticed.
-        if (ack.code === ImCode.responseTimeout && this.socket === socket) socket?.close();
+        // No answer in time: the link is dead even if the socket has not noticed, and its close may come much later.
+        if (ack.code !== ImCode.responseTimeout || !socket || this.socket !== socket) return;
+        this.lost(socket);
+        try {
+          socket.close();
+        } catch {
+          // already closed
+        }
       });
     }, this.settings.pingMs);
   }

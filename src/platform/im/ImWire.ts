@@ -14,7 +14,7 @@ export const IM_SOCKET_PATH = '/ws/im';
 /** Upload pieces, before Base64. */
 export const UPLOAD_CHUNK_BYTES = 192 * 1024;
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
-/** Close codes after which the engine does not reconnect by itself. */
+/** Close codes of the service's own closes; only the frame before one (refused, kicked, blocked) makes it final. */
 export const CLOSE_KICKED = 4001;
 export const CLOSE_BLOCKED = 4003;
 export const CLOSE_REFUSED = 4004;
