@@ -15,15 +15,38 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aac',
+  '.m4a': 'audio/mp4',
+  '.amr': 'audio/amr',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.webm': 'audio/webm',
   '.pdf': 'application/pdf',
   '.apk': 'application/vnd.android.package-archive',
 };
+
+/** Types a file that users uploaded may be served as: pictures and sound, nothing that runs. */
+const INERT = new Set(['.png', '.jpg', '.jpeg', '.gif', '.mp3', '.aac', '.m4a', '.amr', '.wav', '.ogg', '.webm']);
+
+export interface ServeOptions {
+  /**
+   * The file came from a user (messaging media). It is served from the app's own origin,
+   * so anything but a picture or a sound is a download that never renders or runs.
+   */
+  untrusted?: boolean;
+}
 
 /**
  * Serves `relative` from inside `root`; answers 404 for anything that would leave it.
  * Returns false when no such file exists so the caller can answer.
  */
-export async function serveFile(root: string, relative: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function serveFile(
+  root: string,
+  relative: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: ServeOptions = {},
+): Promise<boolean> {
   let name: string;
   try {
     name = decodeURIComponent(relative);
@@ -36,10 +59,14 @@ export async function serveFile(root: string, relative: string, req: IncomingMes
   if (!file.startsWith(base + sep)) return false;
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;
+  const ext = extname(file).toLowerCase();
+  const inert = !options.untrusted || INERT.has(ext);
   res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': (inert ? TYPES[ext] : undefined) ?? 'application/octet-stream',
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    ...(options.untrusted ? { 'Content-Security-Policy': 'sandbox', ...(inert ? {} : { 'Content-Disposition': 'attachment' }) } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

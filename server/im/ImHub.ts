@@ -342,7 +342,7 @@ export class ImHub {
   async serveMedia(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     if (!this.files.has(url.pathname)) return false;
-    return serveFile(this.mediaDir, url.pathname.slice(MEDIA_PREFIX.length), req, res);
+    return serveFile(this.mediaDir, url.pathname.slice(MEDIA_PREFIX.length), req, res, { untrusted: true });
   }
 
   private publish(rcId: string, event: ServerEventBody): void {
