@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memoryFileStore } from '../sqlite';
+import { WebSocket } from 'ws';
+import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory } from '../sqlite';
 import { ConnectionStatus } from './ConnectionStatus';
 import { ImCode } from './ImCode';
 import type { FileContent, ImageContent, ImMessage } from './ImMessage';
+import { webSocketFactory, type ImSocket, type ImSocketFactory } from './ImSocket';
 import { hook, makeEngine, signIn, startServer, waitFor, type Server, type SignedIn, type TestEngine } from './imTestKit';
 
 const MATHS_GROUP_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -31,6 +33,9 @@ async function online(account: string, opts: Parameters<typeof makeEngine>[1] = 
   expect(r).toEqual({ code: 0, value: me.rongCloudId });
   return { ...t, me };
 }
+
+/** Resolves with "hung" when the promise has not settled in time. */
+const within = <T>(p: Promise<T>, ms = 3000) => Promise.race([p, new Promise<'hung'>((r) => setTimeout(() => r('hung'), ms))]);
 
 async function sendText(t: TestEngine, type: 'private' | 'group', targetId: string, text: string): Promise<ImMessage> {
   const created = await t.engine.createTextMessage(type, targetId, text);
@@ -136,15 +141,46 @@ describe('delivery', () => {
     expect(b.received.map((m) => (m.content as { text: string }).text)).toEqual(texts);
   });
 
+  it('fetches what it missed from a restarted service, whose sequence starts again', async () => {
+    const dbFiles = memoryFileStore();
+    const a = await online('teacher01');
+    const b = await online('head01', { dbFiles });
+    for (const text of ['one', 'two', 'three']) await sendText(a, 'private', 'u2002', text);
+    await waitFor(() => b.received.length === 3, 'first run');
+    await b.engine.destroy();
+
+    const restarted = await startServer();
+    try {
+      // The sign-in is still good after the restart.
+      restarted.standIn.state.messagingTokens.set(b.me.messagingToken, server.standIn.state.messagingTokens.get(b.me.messagingToken)!);
+      const me = await signIn(restarted.base, 'teacher01');
+      const a2 = makeEngine(restarted.base);
+      engines.push(a2);
+      expect((await a2.engine.connect(me.messagingToken, 0)).code).toBe(0);
+      await sendText(a2, 'private', 'u2002', 'after restart');
+      const b2 = makeEngine(restarted.base, { dbFiles });
+      engines.push(b2);
+      expect((await b2.engine.connect(b.me.messagingToken, 0)).code).toBe(0);
+      await waitFor(() => b2.received.length === 1, 'message of the new run');
+      const history = await b2.engine.getHistoryMessages('private', 'u2001', { sentTime: Date.now() + 1000 }, 50);
+      expect(history.value!.map((m) => (m.content as { text: string }).text)).toEqual(['after restart', 'three', 'two', 'one']);
+    } finally {
+      for (const t of engines.splice(0)) await t.engine.destroy();
+      await restarted.close();
+    }
+  });
+
   it('reconnects after the link drops and fetches what it missed, once', async () => {
     const a = await online('teacher01');
     const b = await online('head01');
     await sendText(a, 'private', 'u2002', 'before');
     await waitFor(() => b.received.length === 1, 'first');
+    a.statuses.length = 0;
     b.statuses.length = 0;
     await hook(server.base, 'drop', {});
-    // Whoever reconnects first, the message sent in between arrives exactly once.
-    await waitFor(() => a.engine !== undefined && server.hub.isOnline('u2001'), 'sender back');
+    // Whoever reconnects first, the message sent in between arrives exactly once. The sender
+    // counts as back once its own engine says so: the hub knows a little earlier.
+    await waitFor(() => a.statuses.includes(ConnectionStatus.connected), 'sender back');
     await sendText(a, 'private', 'u2002', 'during');
     await waitFor(() => b.statuses.includes(ConnectionStatus.connected), 'reconnect');
     await waitFor(() => b.received.length === 2, 'missed message');
@@ -280,14 +316,90 @@ describe('connection', () => {
     expect(again.code).toBe(ImCode.userBlocked);
   });
 
-  it('keeps a send that fails in the store, marked failed', async () => {
+  it('keeps a send that fails in the store, marked failed, and a resend reuses that message', async () => {
     const a = await online('teacher01');
     await a.engine.disconnect(false);
     expect(a.statuses.at(-1)).toBe(ConnectionStatus.signOut);
     const r = await a.engine.sendMessage((await a.engine.createTextMessage('private', 'u2002', 'typed offline')).value!);
     expect(r.code).toBe(ImCode.connectionUnavailable);
-    const [kept] = (await a.engine.getHistoryMessages('private', 'u2002', { sentTime: Date.now() + 1000 }, 20)).value!;
+    const history = async () => (await a.engine.getHistoryMessages('private', 'u2002', { sentTime: Date.now() + 1000 }, 20)).value!;
+    const [kept] = await history();
     expect(kept).toMatchObject({ sentStatus: 'failed', content: { text: 'typed offline' } });
+
+    expect((await a.engine.connect(a.me.messagingToken, 0)).code).toBe(0);
+    const saved: ImMessage[] = [];
+    const again = await a.engine.sendMessage(r.value!, { onSaved: (m) => saved.push(m) });
+    expect(saved).toMatchObject([{ messageId: kept.messageId, sentStatus: 'sending' }]);
+    expect(again).toMatchObject({ code: 0, value: { messageId: kept.messageId, sentStatus: 'sent' } });
+    expect(await history()).toMatchObject([{ messageId: kept.messageId, sentStatus: 'sent', content: { text: 'typed offline' } }]);
+  });
+
+  it('settles connect with the database error when the store cannot open, and stops', async () => {
+    const real = sqlJsFactory(loadSqlJsNode, memoryFileStore());
+    const sqlite: SqliteFactory = {
+      open: (name, o) => (name.endsWith('_sessions') ? real.open(name, o) : Promise.reject(new Error('disk full'))),
+    };
+    const me = await signIn(server.base, 'teacher01');
+    const t = makeEngine(server.base, { sqlite });
+    engines.push(t);
+    expect(await within(t.engine.connect(me.messagingToken, 0))).toEqual({ code: ImCode.databaseError });
+    expect(t.statuses.at(-1)).toBe(ConnectionStatus.unconnected);
+    await waitFor(() => !server.hub.isOnline(me.rongCloudId), 'connection closed');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.hub.isOnline(me.rongCloudId)).toBe(false);
+  });
+
+  it('reconnects after a close with a final code that no refusal announced', async () => {
+    const real = webSocketFactory(WebSocket);
+    let opened = 0;
+    // The first socket sends something else in place of its sign-in, and the service closes it.
+    const openSocket: ImSocketFactory = (url) => {
+      const s = real(url);
+      if (++opened === 1) {
+        const send = s.send;
+        s.send = (text) => send(text.includes('"op":"auth"') ? JSON.stringify({ op: 'ping', reqId: 0 }) : text);
+      }
+      return s;
+    };
+    const me = await signIn(server.base, 'teacher01');
+    const t = makeEngine(server.base, { openSocket });
+    engines.push(t);
+    expect(await within(t.engine.connect(me.messagingToken, 0))).toEqual({ code: 0, value: me.rongCloudId });
+    expect(opened).toBe(2);
+    expect(t.statuses).toEqual([ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.connected]);
+  });
+
+  it('gives up a link whose pings go unanswered at once, without waiting for the socket to close', async () => {
+    const real = webSocketFactory(WebSocket);
+    let dead = false;
+    let opened = 0;
+    // A link that went dead: nothing passes either way and closing it never reports back.
+    const openSocket: ImSocketFactory = (url) => {
+      const s = real(url);
+      const first = ++opened === 1;
+      const cut = () => first && dead;
+      const w: ImSocket = {
+        send: (text) => (cut() ? undefined : s.send(text)),
+        close: (code, reason) => (cut() ? undefined : s.close(code, reason)),
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+      };
+      s.onopen = () => w.onopen?.();
+      s.onmessage = (text) => (cut() ? undefined : w.onmessage?.(text));
+      s.onclose = (code) => (cut() ? undefined : w.onclose?.(code));
+      return w;
+    };
+    const me = await signIn(server.base, 'teacher01');
+    const t = makeEngine(server.base, { openSocket, pingMs: 50, requestTimeoutMs: 200 });
+    engines.push(t);
+    expect((await t.engine.connect(me.messagingToken, 0)).code).toBe(0);
+    dead = true;
+    const pending = t.engine.sendMessage((await t.engine.createTextMessage('private', 'u2002', 'into the void')).value!);
+    await waitFor(() => t.statuses.filter((s) => s === ConnectionStatus.connected).length === 2, 'reconnect', 3000);
+    expect(t.statuses.slice(1)).toEqual([ConnectionStatus.connected, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.connected]);
+    expect(opened).toBe(2);
+    expect((await pending).code).not.toBe(0);
   });
 });
 
@@ -325,6 +437,17 @@ describe('group notices', () => {
   });
 });
 
+describe('system notices', () => {
+  it('reach the message handler but never count in the unread badge', async () => {
+    const a = await online('head01');
+    await hook(server.base, 'system', { to: a.me.rongCloudId, operation: 'Dismiss', groupId: MATHS_GROUP_ID });
+    await hook(server.base, 'system', { to: a.me.rongCloudId, rawContent: '{"operation":"Kicked"}', extra: '{}' });
+    await waitFor(() => a.received.length === 2, 'notices');
+    expect(a.received.map((m) => m.conversationType)).toEqual(['system', 'system']);
+    expect((await a.engine.getTotalUnreadCount()).value).toBe(0);
+  });
+});
+
 describe('local store', () => {
   it('survives closing and reopening: conversations, history, drafts, unread, pin and level', async () => {
     const dbFiles = memoryFileStore();
@@ -353,6 +476,35 @@ describe('local store', () => {
     expect((await reopened.engine.getConversationTopStatus('group', MATHS_GROUP)).value).toBe(true);
     expect((await reopened.engine.getConversationNotificationLevel('group', MATHS_GROUP)).value).toBe('mention');
     await waitFor(() => reopened.statuses.includes(ConnectionStatus.suspend), 'suspend while the service is unreachable');
+  });
+
+  it('tells once that the store is open, for a new and for a returning user', async () => {
+    const dbFiles = memoryFileStore();
+    const me = await signIn(server.base, 'head01');
+    for (const who of ['new', 'returning']) {
+      const t = makeEngine(server.base, { dbFiles });
+      engines.push(t);
+      let opened = 0;
+      expect((await t.engine.connect(me.messagingToken, 0, { onDatabaseOpened: () => opened++ })).code).toBe(0);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(opened, who).toBe(1);
+      await t.engine.destroy();
+    }
+  });
+
+  it('hands back the message it could not insert', async () => {
+    const t = makeEngine(server.base);
+    engines.push(t);
+    const message: ImMessage = {
+      conversationType: 'private',
+      targetId: 'u2002',
+      direction: 'send',
+      senderUserId: 'u2001',
+      sentTime: 1_700_000_000_000,
+      sentStatus: 'sending',
+      content: { type: 'image', localPath: '/im-files/x/photo.png' },
+    };
+    expect(await t.engine.insertMessage(message)).toEqual({ code: ImCode.notInitialised, value: message });
   });
 
   it('clears unread up to a time, and removing a conversation keeps its history', async () => {

@@ -1,4 +1,5 @@
 import type { SqliteFactory } from '../sqlite';
+import { SerialQueue } from '../sqlite/SerialQueue';
 import { ConnectionStatus } from './ConnectionStatus';
 import type { ConversationType } from './ConversationType';
 import { ImCode } from './ImCode';
@@ -38,16 +39,6 @@ export interface ImEngineDeps {
 }
 
 class StoreUnavailable extends Error {}
-
-/** Runs tasks one after another, in the order they were queued. */
-class Queue {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
 
 /** Database names hold only letters and digits; anything else is spelt out, so names stay distinct. */
 const safeName = (text: string) => text.replace(/[^A-Za-z0-9]/g, (c) => `_${c.codePointAt(0)!.toString(16)}_`);
@@ -101,7 +92,7 @@ export class SocketImEngine implements ImEngine {
   private attempt = 0;
   private waiter: Waiter | null = null;
   private destroyed = false;
-  private readonly queue = new Queue();
+  private readonly queue = new SerialQueue();
   private readonly sessions: ImSessionIndex;
   private readonly fetchFn: typeof fetch;
 
@@ -122,12 +113,21 @@ export class SocketImEngine implements ImEngine {
     const attempt = ++this.attempt;
     return new Promise((resolve) => {
       this.waiter = { attempt, resolve, listener };
+      // A returning user's store is ready before sign-in and again after it; the listener hears it once.
+      let told = false;
+      const opened = () => {
+        if (told) return;
+        told = true;
+        listener?.onDatabaseOpened?.();
+      };
       // A returning user's store opens at once; anybody else's closes until the service says who this is.
       void this.queue.run(async () => {
         const known = await this.sessions.userOf(token).catch(() => undefined);
         if (attempt !== this.attempt) return;
         if (known !== this.userId) await this.closeStore();
-        if (known) await this.openStore(known, listener);
+        if (!known) return;
+        await this.openStore(known);
+        opened();
       }).catch(() => {
         // The store opens again once the service says who this is, and a failure is reported there.
       });
@@ -150,8 +150,9 @@ export class SocketImEngine implements ImEngine {
             if (this.conn !== conn) return;
             if (userId !== this.userId) await this.closeStore();
             try {
-              await this.openStore(userId, listener);
+              await this.openStore(userId);
               await this.store!.startRun(runId);
+              opened();
             } catch (err) {
               console.error('im: could not open the local store', err);
               this.settle(attempt, fail(ImCode.databaseError));
@@ -228,13 +229,11 @@ export class SocketImEngine implements ImEngine {
     await this.sessions.close().catch(() => undefined);
   }
 
-  private async openStore(userId: string, listener?: ConnectListener): Promise<void> {
-    if (!this.store || this.userId !== userId) {
-      await this.closeStore();
-      this.store = await ImStore.open(this.deps.sqlite, `im_${safeName(this.appKey)}_${safeName(userId)}`);
-      this.userId = userId;
-    }
-    listener?.onDatabaseOpened?.();
+  private async openStore(userId: string): Promise<void> {
+    if (this.store && this.userId === userId) return;
+    await this.closeStore();
+    this.store = await ImStore.open(this.deps.sqlite, `im_${safeName(this.appKey)}_${safeName(userId)}`);
+    this.userId = userId;
   }
 
   private async closeStore(): Promise<void> {
@@ -359,8 +358,10 @@ export class SocketImEngine implements ImEngine {
     return this.db((s) => s.search(type, targetId, keyword, startTime > 0 ? startTime : Number.MAX_SAFE_INTEGER, count));
   }
 
-  insertMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
-    return this.db((s) => s.add({ ...message, sentTime: message.sentTime || Date.now() }));
+  async insertMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
+    const r = await this.db((s) => s.add({ ...message, sentTime: message.sentTime || Date.now() }));
+    // Callers show the message whatever the outcome, so a failure still hands it back, unsaved.
+    return r.code === 0 ? r : fail(r.code, message);
   }
 
   async deleteMessages(type: ConversationType, targetId: string, messages: readonly ImMessage[]): Promise<ImResult<ImMessage[]>> {
@@ -424,12 +425,17 @@ export class SocketImEngine implements ImEngine {
 
   /** Stores an outgoing message as sending, so that nothing is lost whatever happens next. */
   private save(message: ImMessage): Promise<ImResult<ImMessage>> {
-    const { messageUId: _uid, messageId: _id, ...rest } = message;
+    const { messageUId: _uid, messageId, ...rest } = message;
     void _uid;
-    void _id;
-    return this.db((s) =>
-      s.add({ ...rest, direction: 'send', senderUserId: this.userId ?? message.senderUserId, sentTime: Date.now(), sentStatus: 'sending' }),
-    );
+    return this.db(async (s) => {
+      // A resend of a failed message goes as that message, not as a copy beside it.
+      const stored = messageId !== undefined ? await s.message(messageId) : undefined;
+      if (stored?.direction === 'send' && stored.sentStatus === 'failed') {
+        const again = await s.update(stored.messageId!, { sentStatus: 'sending', sentTime: Date.now() });
+        if (again) return again;
+      }
+      return s.add({ ...rest, direction: 'send', senderUserId: this.userId ?? message.senderUserId, sentTime: Date.now(), sentStatus: 'sending' });
+    });
   }
 
   private async finish(saved: ImMessage, code: number, ack: { messageUId?: string; sentTime?: number }, content?: ImContent): Promise<ImResult<ImMessage>> {

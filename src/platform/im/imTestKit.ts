@@ -1,11 +1,11 @@
 // Test support: the stand-in server with its messaging hub, sign-in, and engines on Node.
 import { WebSocket } from 'ws';
-import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFileStore } from '../sqlite';
+import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory, type SqliteFileStore } from '../sqlite';
 import type { ConnectionStatus } from './ConnectionStatus';
 import type { ImEngine } from './ImEngine';
 import { memoryImFileStore, type ImFileStore } from './ImFileStore';
 import type { ImMessage } from './ImMessage';
-import { webSocketFactory } from './ImSocket';
+import { webSocketFactory, type ImSocketFactory } from './ImSocket';
 import { IM_SOCKET_PATH } from './ImWire';
 import { SocketImEngine } from './SocketImEngine';
 
@@ -26,7 +26,15 @@ export interface TestEngine {
 
 export function makeEngine(
   base: string,
-  opts: { dbFiles?: SqliteFileStore; files?: ImFileStore; url?: string } = {},
+  opts: {
+    dbFiles?: SqliteFileStore;
+    files?: ImFileStore;
+    url?: string;
+    sqlite?: SqliteFactory;
+    openSocket?: ImSocketFactory;
+    pingMs?: number;
+    requestTimeoutMs?: number;
+  } = {},
 ): TestEngine {
   const files = opts.files ?? memoryImFileStore();
   const engine = new SocketImEngine(
@@ -34,12 +42,13 @@ export function makeEngine(
     {},
     {
       url: opts.url ?? base.replace(/^http/, 'ws') + IM_SOCKET_PATH,
-      openSocket: webSocketFactory(WebSocket),
-      sqlite: sqlJsFactory(loadSqlJsNode, opts.dbFiles ?? memoryFileStore()),
+      openSocket: opts.openSocket ?? webSocketFactory(WebSocket),
+      sqlite: opts.sqlite ?? sqlJsFactory(loadSqlJsNode, opts.dbFiles ?? memoryFileStore()),
       files,
       firstRetryMs: 20,
       maxRetryMs: 100,
-      requestTimeoutMs: 3000,
+      requestTimeoutMs: opts.requestTimeoutMs ?? 3000,
+      ...(opts.pingMs !== undefined ? { pingMs: opts.pingMs } : {}),
     },
   );
   const t: TestEngine = { engine, files, received: [], recalled: [], statuses: [] };
