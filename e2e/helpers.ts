@@ -94,11 +94,14 @@ export async function scrollToEdge(page: Page, list: Locator, edge: 'end' | 'top
   const measure = () =>
     list.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight }));
   const start = await measure();
-  for (let m = start, i = 0; i < 10 && m[edge] > 1 && m.height === start.height; i++, m = await measure()) {
-    const dy = Math.min(600, m[edge] + 30);
+  // At least one swipe, as a user makes: a list already at its end loads more only when moved.
+  for (let m = start, i = 0; i < 10 && (i === 0 || m[edge] > 1) && m.height === start.height; i++, m = await measure()) {
+    const dy = Math.min(600, Math.max(m[edge], 60) + 30);
     if (edge === 'end') await finger.drag(180, 760, -dy);
     else await finger.drag(180, 120, dy);
   }
+  // A pull to refresh only starts from the very top, once the list has stopped moving.
+  if (edge === 'top') await expect.poll(async () => (await measure()).top).toBe(0);
 }
 
 /** Waits until no page is sliding in or out, so a raw touch lands on the page the user sees. */

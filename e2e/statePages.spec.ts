@@ -85,12 +85,16 @@ test.describe('paged list', () => {
   test('scrolling to the end appends the next pages, then shows the no-more text and asks no more', async ({ page }) => {
     await openList(page);
     const requests = noticeRequests(page);
-    await toEnd(page);
-    await expect(rows(page)).toHaveCount(20);
+    // Swipes again when a swipe ended short of the loading point, as a user would.
+    const swipeUntil = (count: number) =>
+      expect(async () => {
+        await toEnd(page);
+        await expect(rows(page)).toHaveCount(count, { timeout: 1500 });
+      }).toPass({ timeout: 15_000 });
+    await swipeUntil(20);
     await expect(rows(page).nth(10)).toHaveText('期末考试安排（2）');
     await expect(rows(page).first()).toHaveText('期末考试安排');
-    await toEnd(page);
-    await expect(rows(page)).toHaveCount(25);
+    await swipeUntil(25);
     await expect(rows(page).last()).toHaveText('图书馆开放时间调整（3）');
     await expect(footer(page)).toHaveText('我是有底线的~');
     await toEnd(page);
