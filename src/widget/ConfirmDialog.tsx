@@ -1,5 +1,6 @@
 import { Gaps } from '../common/res/Gaps';
 import { TextButtonCustom } from './TextButtonCustom';
+import { cssUnits as u } from '../common/res/screen';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -14,7 +15,6 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-const u = (n: number) => `calc(${n} * var(--u, 0.5px))`;
 const label = (color: string) => ({ fontSize: u(32), fontWeight: 500, color });
 
 /** The confirmation dialog's body: title, optional content, divider and buttons. */

@@ -1,4 +1,4 @@
-const u = (n: number) => `calc(${n} * var(--u, 0.5px))`;
+import { cssUnits as u } from '../common/res/screen';
 
 /** The body of the loading view: a spinner and "加载中". */
 export function CustomLoadWidget() {

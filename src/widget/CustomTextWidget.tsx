@@ -1,8 +1,8 @@
 import { IconType } from './IconType';
 import { TextToast } from './TextToast';
 import { getIcon } from './getIcon';
+import { cssUnits as u } from '../common/res/screen';
 
-const u = (n: number) => `calc(${n} * var(--u, 0.5px))`;
 const background = 'rgba(36, 37, 38, 0.95)';
 
 /** The body of a toast: the text alone, or a square with the icon above the text. */

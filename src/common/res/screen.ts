@@ -20,6 +20,11 @@ class ScreenAdapter {
 
 export const screenAdapter = new ScreenAdapter();
 
+/** n design units as a CSS length that follows the app's width. */
+export function cssUnits(n: number): string {
+  return `calc(${n} * var(--u, 0.5px))`;
+}
+
 /** n design units in CSS pixels (CSS: `calc(n * var(--u))`). */
 export function sp(n: number): number {
   return (n * screenAdapter.width) / DESIGN_WIDTH;

@@ -1,4 +1,5 @@
-const u = (n: number) => `calc(${n} * var(--u, 0.5px))`;
+import { cssUnits as u } from '../res/screen';
+
 const tail = ['80%', '100%', '100%', '100%', '100%', '50%', '90%', '90%'];
 
 /** Detail placeholder: a short heading, four full bars, then eight text bars of varied widths. */

@@ -1,9 +1,5 @@
-type Json = Record<string, unknown>;
-
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isJsonMap as isObject, type JsonMap as Json } from '../../common/model/asT';
+import { bool, int, str } from '../../common/model/strictJson';
 
 /** One of the signed-in user's classes. */
 export class ClassList {

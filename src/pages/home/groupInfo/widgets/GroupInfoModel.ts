@@ -1,9 +1,5 @@
 import { isJsonMap, type JsonMap, tryCatch } from '../../../../common/model/asT';
-
-// This model does not convert: a value keeps only when it already has the field's type.
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+import { bool, int, str } from '../../../../common/model/strictJson';
 
 function readItems<M>(value: unknown, fromJson: (json: JsonMap) => M): M[] | undefined {
   if (!Array.isArray(value)) return undefined;
