@@ -3,7 +3,7 @@ import { Config } from './config/Config';
 import { VarnelApp } from './config/VarnelApp';
 import { navigator } from './platform/kit';
 import { AppPages } from './routers/AppPages';
-import { RouteNames } from './routers/RouteNames';
+import { RouteNames } from './common/route/RouteNames';
 
 async function main(): Promise<void> {
   await Config.init();

@@ -3,7 +3,7 @@ import { device } from '../platform';
 import { BaseResponse } from '../common/http/BaseResponse';
 import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
-import { loadingOverlay } from '../config/loadingOverlay';
+import { loadingOverlay } from '../common/config/loadingOverlay';
 import { BasePageController } from './BasePageController';
 
 class PageController extends BasePageController {}

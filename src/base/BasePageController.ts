@@ -5,7 +5,7 @@ import { ConnectivityState, ConnectivityUtils } from '../common/http/Connectivit
 import { OFFLINE_MESSAGE, OFFLINE_WAIT_MS } from '../common/http/HttpUtil';
 import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
-import { loadingOverlay } from '../config/loadingOverlay';
+import { loadingOverlay } from '../common/config/loadingOverlay';
 import { LoadingType } from './LoadingType';
 
 export type OnError = (e: ResultException) => void;

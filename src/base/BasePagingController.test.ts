@@ -3,7 +3,7 @@ import { BaseResponse } from '../common/http/BaseResponse';
 import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
 import { RefreshState } from '../common/state/RefreshState';
-import { loadingOverlay } from '../config/loadingOverlay';
+import { loadingOverlay } from '../common/config/loadingOverlay';
 import { BasePagingController } from './BasePagingController';
 
 class ListController extends BasePagingController {}

@@ -2,23 +2,20 @@ import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { device, prefs } from '../platform';
 import { backHandler, installBrowserBack, registry, setRootBackAction } from '../platform/kit';
-import type { DeviceInfo, PackageInfo } from '../platform/device';
 import { UiKitConfigUtils } from '../common/theme/UiKitConfigUtils';
 import { appTheme } from '../common/theme/appTheme';
+import { DeviceInfoStore } from '../modules/device/DeviceInfoStore';
 import { RyController } from '../modules/im/RyController';
 import { AppUserLoginStateController } from '../modules/session/AppUserLoginStateController';
 import { ThemeChoice, ThemeSettingController } from '../pages/mine/theme/ThemeSettingController';
-import { SpsUtil } from '../utils/SpsUtil';
-import { loadingOverlay } from './loadingOverlay';
+import { SpsUtil } from '../modules/session/SpsUtil';
+import { loadingOverlay } from '../common/config/loadingOverlay';
 
 type RootHolder = Element | DocumentFragment;
 const roots = new WeakMap<RootHolder, Root>();
 
-/** The ordered start-up step and the device information read later. */
+/** The ordered start-up step. */
 export class Config {
-  static packageInfo: PackageInfo | undefined;
-  static androidDeviceInfo: DeviceInfo | undefined;
-
   static async init(): Promise<void> {
     Config.bindToolkit();
     UiKitConfigUtils.register();
@@ -81,15 +78,7 @@ export class Config {
     }
   }
 
-  static async deviceInfoInit(): Promise<boolean> {
-    try {
-      Config.packageInfo = await device.packageInfo();
-      Config.androidDeviceInfo = await device.deviceInfo();
-      console.debug('------获取报信息和设备信息success------');
-      return true;
-    } catch (e) {
-      console.debug('------获取报信息和设备信息error------', e);
-      return false;
-    }
+  static deviceInfoInit(): Promise<boolean> {
+    return DeviceInfoStore.init();
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { loadingOverlay } from './loadingOverlay';
+import { loadingOverlay } from '../common/config/loadingOverlay';
 import './LoadingOverlayLayer.css';
 
 /** Draws the loading overlay; the page underneath stays visible (no mask). */

@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { LazyBinding, type RouteDefinition, type Transition } from '../platform/kit';
 import { ThemeBinding } from '../pages/mine/theme/ThemeBinding';
-import { RouteNames } from './RouteNames';
+import { RouteNames } from '../common/route/RouteNames';
 
 // Pages load with their route, so the first screen pulls in only its own code.
 const placeholder = lazy(() => import('./PlaceholderPage'));

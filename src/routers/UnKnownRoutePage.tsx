@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { navigator } from '../platform/kit';
-import { RouteNames } from './RouteNames';
+import { RouteNames } from '../common/route/RouteNames';
 import './UnKnownRoutePage.css';
 
 function goBack(): void {

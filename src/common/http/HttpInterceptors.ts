@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { prefs } from '../../platform';
-import { PrefKeys } from '../../modules/session/PrefKeys';
+import { PrefKeys } from '../config/PrefKeys';
 import { BaseResponse } from './BaseResponse';
 import { ErrorEntity } from './ErrorEntity';
 import { statusMessages } from './HttpErrorHandler';

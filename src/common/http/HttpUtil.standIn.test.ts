@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from '../../../server/app';
 import { device, prefs } from '../../platform';
-import { PrefKeys } from '../../modules/session/PrefKeys';
+import { PrefKeys } from '../config/PrefKeys';
 import { HttpUtil } from './HttpUtil';
 import { ResultException } from './ResultException';
 

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, CanceledError } from 'axios';
 import { device, prefs } from '../../platform';
-import { PrefKeys } from '../../modules/session/PrefKeys';
+import { PrefKeys } from '../config/PrefKeys';
 import { BaseResponse } from './BaseResponse';
 import { HttpErrorHandler } from './HttpErrorHandler';
 import { HttpUtil } from './HttpUtil';

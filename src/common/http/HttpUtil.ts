@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { buildSettings } from '../../config/buildSettings';
+import { buildSettings } from '../config/buildSettings';
 import { BaseResponse } from './BaseResponse';
 import { BaseUrlRequestInterceptors } from './BaseUrlRequestInterceptors';
 import { ConnectivityState, ConnectivityUtils } from './ConnectivityUtils';

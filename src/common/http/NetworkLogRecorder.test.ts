@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, prefs } from '../../platform';
-import { PrefKeys } from '../../modules/session/PrefKeys';
+import { PrefKeys } from '../config/PrefKeys';
 import { HttpUtil } from './HttpUtil';
 import { NetworkLogRecorder, networkLogRecorder } from './NetworkLogRecorder';
 import { TestServer } from './TestServer';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, registry } from '../../platform/kit';
-import { SpsUtil } from '../../utils/SpsUtil';
+import { StoredUser } from './StoredUser';
 import { UserInfoModel } from './UserInfoModel';
 
 /** Texts passed through the translation lookup; none are registered, so each is itself. */
@@ -22,7 +22,7 @@ export class AppUserLoginStateController extends Controller {
 
   updateUserInfo(): void {
     if (this.loginState) {
-      const stored = SpsUtil.getUserInfo();
+      const stored = StoredUser.getUserInfo();
       if (stored) this.userInfo = stored;
       return;
     }

@@ -1,6 +1,6 @@
 import { prefs } from '../../platform';
-import { buildSettings } from '../../config/buildSettings';
-import { PrefKeys } from './PrefKeys';
+import { buildSettings } from '../../common/config/buildSettings';
+import { PrefKeys } from '../../common/config/PrefKeys';
 
 /** The server base URL by the developer switch, its override, or the built-in address. */
 export function chooseBaseUrl(): string {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs, pushClient, analytics } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
-import { SpsUtil } from '../../utils/SpsUtil';
+import { SpsUtil } from './SpsUtil';
 import { RyController } from '../im/RyController';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
-import { PrefKeys } from './PrefKeys';
+import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
 
 const Page = () => null;

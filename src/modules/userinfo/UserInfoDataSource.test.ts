@@ -4,7 +4,7 @@ import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type 
 import type { Failure } from '../../../server/FailureQueue';
 import { HttpUtil } from '../../common/http/HttpUtil';
 import { ResultException } from '../../common/http/ResultException';
-import { PrefKeys } from '../session/PrefKeys';
+import { PrefKeys } from '../../common/config/PrefKeys';
 import { device, prefs } from '../../platform';
 import { DbManager } from './DbManager';
 import { UserInfo } from './UserInfo';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { prefs } from '../../platform';
-import { PrefKeys } from '../../modules/session/PrefKeys';
+import { PrefKeys } from '../../common/config/PrefKeys';
 import { IndexController } from './IndexController';
 
 describe('IndexController', () => {

@@ -5,12 +5,12 @@ import type { LifecycleState } from '../../platform/device';
 import { registry } from '../../platform/kit';
 import { BasePageController } from '../../base/BasePageController';
 import { HttpUtil } from '../../common/http/HttpUtil';
-import { Config } from '../../config/Config';
-import { buildSettings } from '../../config/buildSettings';
+import { DeviceInfoStore } from '../../modules/device/DeviceInfoStore';
+import { buildSettings } from '../../common/config/buildSettings';
 import { RyController } from '../../modules/im/RyController';
 import { JPushController } from '../../modules/push/JPushController';
 import { chooseBaseUrl } from '../../modules/session/chooseBaseUrl';
-import { SpsUtil } from '../../utils/SpsUtil';
+import { SpsUtil } from '../../modules/session/SpsUtil';
 import { homeTabs, type HomeTab } from './homeTabs';
 
 /** Two presses less than this apart leave the app. */
@@ -61,7 +61,7 @@ export class IndexController extends BasePageController {
       this.setCurrentIndex(2);
       // The conversation list reloads here once it exists.
     }
-    const deviceInfo = Config.deviceInfoInit();
+    const deviceInfo = DeviceInfoStore.init();
     // Push and analytics start while the connection is still being made.
     const connecting = registry.isRegistered(RyController) ? registry.find(RyController).rcConnect() : Promise.resolve();
     void new JPushController().initJpush();
@@ -108,8 +108,8 @@ export class IndexController extends BasePageController {
   }
 
   async reportAppPhoneVersion(): Promise<void> {
-    const info = Config.androidDeviceInfo;
-    const pkg = Config.packageInfo;
+    const info = DeviceInfoStore.androidDeviceInfo;
+    const pkg = DeviceInfoStore.packageInfo;
     await new Promise<void>((done) => {
       this.httpManager(
         HttpUtil.request('/openApi/app/reportAppPhoneVersion', {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
-import { PrefKeys } from '../../modules/session/PrefKeys';
+import { PrefKeys } from '../../common/config/PrefKeys';
 import { SplashController } from './SplashController';
 
 const Page = () => null;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { prefs } from '../../platform';
 import { Controller, navigator } from '../../platform/kit';
-import { PrefKeys } from '../../modules/session/PrefKeys';
-import { RouteNames } from '../../routers/RouteNames';
+import { PrefKeys } from '../../common/config/PrefKeys';
+import { RouteNames } from '../../common/route/RouteNames';
 import { ConsentSheet } from './widgets/ConsentSheet';
 
 export const FADE_DELAY_MS = 300;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { prefs } from '../../platform';
 import { useController } from '../../platform/kit';
-import { PrefKeys } from '../../modules/session/PrefKeys';
+import { PrefKeys } from '../../common/config/PrefKeys';
 import { networkLogButton } from './widgets/networkLogButtonState';
 import { SplashController } from './SplashController';
 import './SplashPage.css';

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createStandIn, type StandIn } from '../../../../server/app';
 import { device, prefs } from '../../../platform';
 import { navigator, registry } from '../../../platform/kit';
-import { PrefKeys } from '../../../modules/session/PrefKeys';
+import { PrefKeys } from '../../../common/config/PrefKeys';
 import { AppUserLoginStateController } from '../../../modules/session/AppUserLoginStateController';
-import { SpsUtil } from '../../../utils/SpsUtil';
+import { SpsUtil } from '../../../modules/session/SpsUtil';
 import { MvToast } from '../../../widget/MvToast';
 import { LoginController } from './LoginController';
 
