@@ -1,7 +1,5 @@
-import { asT, AsType, type JsonMap, readList } from './asT';
-
-const text = (v: unknown): string | undefined => asT(v, AsType.string) ?? undefined;
-const int = (v: unknown): number | undefined => asT(v, AsType.int) ?? undefined;
+import type { JsonMap } from './asT';
+import { listOf, model, ModelFields, text, whole } from './ModelFields';
 
 /** One of the user's classes in the profile reply. */
 export class ClassList {
@@ -11,23 +9,20 @@ export class ClassList {
   rongCloudId?: string;
 
   static fromJson(json: JsonMap): ClassList {
-    const c = new ClassList();
-    c.classID = text(json.classID);
-    c.className = text(json.className);
-    c.photo = text(json.photo);
-    c.rongCloudId = text(json.rongCloudId);
-    return c;
+    return classListFields.read(new ClassList(), json);
   }
 
   toJson(): JsonMap {
-    return {
-      classID: this.classID ?? null,
-      className: this.className ?? null,
-      photo: this.photo ?? null,
-      rongCloudId: this.rongCloudId ?? null,
-    };
+    return classListFields.write(this);
   }
 }
+
+const classListFields = new ModelFields<ClassList>('lenient', {
+  classID: text,
+  className: text,
+  photo: text,
+  rongCloudId: text,
+});
 
 /** The profile itself: the reply's "data". */
 export class PersonalInfoData {
@@ -52,49 +47,33 @@ export class PersonalInfoData {
   classList?: ClassList[];
 
   static fromJson(json: JsonMap): PersonalInfoData {
-    const d = new PersonalInfoData();
-    d.userId = text(json.userId);
-    d.account = text(json.account);
-    d.userName = text(json.userName);
-    d.sex = int(json.sex);
-    d.IdCardNo = text(json.IdCardNo);
-    d.registrationDate = text(json.registrationDate);
-    d.birthday = text(json.birthday);
-    d.phone = text(json.phone);
-    d.className = text(json.className);
-    d.userType = text(json.userType);
-    d.subject = text(json.subject);
-    d.duty = text(json.duty);
-    d.professionalTitle = text(json.professionalTitle);
-    d.politics = text(json.politics);
-    d.photo = text(json.photo);
-    d.rongCloudId = text(json.rongCloudId);
-    d.classList = readList(json.classList, ClassList.fromJson);
-    return d;
+    return dataFields.read(new PersonalInfoData(), json);
   }
 
   toJson(): JsonMap {
-    return {
-      userId: this.userId ?? null,
-      account: this.account ?? null,
-      userName: this.userName ?? null,
-      sex: this.sex ?? null,
-      IdCardNo: this.IdCardNo ?? null,
-      registrationDate: this.registrationDate ?? null,
-      birthday: this.birthday ?? null,
-      phone: this.phone ?? null,
-      className: this.className ?? null,
-      userType: this.userType ?? null,
-      subject: this.subject ?? null,
-      duty: this.duty ?? null,
-      professionalTitle: this.professionalTitle ?? null,
-      politics: this.politics ?? null,
-      photo: this.photo ?? null,
-      rongCloudId: this.rongCloudId ?? null,
-      classList: this.classList ? this.classList.map((c) => c.toJson()) : null,
-    };
+    return dataFields.write(this);
   }
 }
+
+const dataFields = new ModelFields<PersonalInfoData>('lenient', {
+  userId: text,
+  account: text,
+  userName: text,
+  sex: whole,
+  IdCardNo: text,
+  registrationDate: text,
+  birthday: text,
+  phone: text,
+  className: text,
+  userType: text,
+  subject: text,
+  duty: text,
+  professionalTitle: text,
+  politics: text,
+  photo: text,
+  rongCloudId: text,
+  classList: listOf(ClassList.fromJson),
+});
 
 /** The whole "/openApi/user/getUser" reply. */
 export class PersonalInfoModel {
@@ -106,21 +85,19 @@ export class PersonalInfoModel {
 
   /** Throws when "data" is present but can become no object. */
   static fromJson(json: JsonMap): PersonalInfoModel {
-    const m = new PersonalInfoModel();
-    m.code = int(json.code);
-    m.msg = text(json.msg);
-    if (json.data !== null && json.data !== undefined) {
-      const data = asT(json.data, AsType.map);
-      if (data === null) throw new TypeError('PersonalInfoModel: "data" is not an object');
-      m.data = PersonalInfoData.fromJson(data);
-    }
-    return m;
+    return replyFields.read(new PersonalInfoModel(), json);
   }
 
   toJson(): JsonMap {
-    return { code: this.code ?? null, msg: this.msg ?? null, data: this.data ? this.data.toJson() : null };
+    return replyFields.write(this);
   }
 }
+
+const replyFields = new ModelFields<PersonalInfoModel>('lenient', {
+  code: whole,
+  msg: text,
+  data: model(PersonalInfoData.fromJson),
+});
 
 export declare namespace PersonalInfoModel {
   type Data = PersonalInfoData;

@@ -96,22 +96,3 @@ export function tryCatch(action: () => void): void {
     console.debug(e instanceof Error ? (e.stack ?? '') : '');
   }
 }
-
-/**
- * The list rule of the lenient models: a list only for a JSON array; null items skipped;
- * each other item made an object with asT and read through tryCatch, so a bad item is
- * logged and left out while the rest keep the reply's order.
- */
-export function readList<M>(value: unknown, fromJson: (json: JsonMap) => M): M[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const out: M[] = [];
-  for (const item of value) {
-    if (item === null) continue;
-    tryCatch(() => {
-      const json = asT(item, AsType.map);
-      if (json === null) throw new TypeError(`list item is not an object: ${textOf(item)}`);
-      out.push(fromJson(json));
-    });
-  }
-  return out;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupInfoModel } from '../../pages/home/groupInfo/widgets/GroupInfoModel';
+import { GroupInfoModel } from '../../common/model/GroupInfoModel';
 import { GroupInfo } from './GroupInfo';
 
 describe('group display records', () => {

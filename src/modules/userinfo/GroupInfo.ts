@@ -1,4 +1,4 @@
-import type { GroupInfoModel } from '../../pages/home/groupInfo/widgets/GroupInfoModel';
+import type { GroupInfoModel } from '../../common/model/GroupInfoModel';
 import { BaseInfo } from './BaseInfo';
 
 /** The display record of a group. */

@@ -3,7 +3,7 @@ import { ResultException } from '../../common/http/ResultException';
 import type { BaseResponse } from '../../common/http/BaseResponse';
 import { isJsonMap, type JsonMap } from '../../common/model/asT';
 import { PersonalInfoModel } from '../../common/model/PersonalInfoModel';
-import { GroupInfoModel } from '../../pages/home/groupInfo/widgets/GroupInfoModel';
+import { GroupInfoModel } from '../../common/model/GroupInfoModel';
 import { DbManager } from './DbManager';
 import { GroupInfo } from './GroupInfo';
 import { UserInfo } from './UserInfo';
