@@ -99,6 +99,8 @@ const replyFields = new ModelFields<PersonalInfoModel>('lenient', {
   data: model(PersonalInfoData.fromJson),
 });
 
+// The type face of the static Data, so that `PersonalInfoModel.Data` names the type too.
+// eslint-disable-next-line @typescript-eslint/no-namespace
 export declare namespace PersonalInfoModel {
   type Data = PersonalInfoData;
 }
