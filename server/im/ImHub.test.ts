@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { WebSocket } from 'ws';
-import { signIn, startTestServer as startServer, type TestServer as Server } from './imTestServer';
+import { signIn, startTestServer as startServer, type TestServer as Server } from '../testing/imTestServer';
 import type { ServerFrame } from '../../src/platform/im/ImWire';
 import { safeFileName } from './safeFileName';
 

@@ -9,7 +9,7 @@ import { webSocketFactory, type ImSocketFactory } from './ImSocket';
 import { IM_SOCKET_PATH } from './ImWire';
 import { SocketImEngine } from './SocketImEngine';
 
-export { signIn, startTestServer as startServer, type SignedIn, type TestServer as Server } from '../../../server/im/imTestServer';
+export { signIn, startTestServer as startServer, type SignedIn, type TestServer as Server } from '../../../server/testing/imTestServer';
 
 export async function hook(base: string, path: string, body: unknown): Promise<{ status: number; json: any }> {
   const r = await fetch(`${base}/__test/im/${path}`, { method: 'POST', body: JSON.stringify(body) });

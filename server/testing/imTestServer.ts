@@ -1,7 +1,7 @@
 // Test support: the stand-in with its messaging hub on a free port, and sign-in through its real endpoints.
 import { createHash } from 'node:crypto';
 import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from '../app';
-import { attachImHub, type ImHub } from './ImHub';
+import { attachImHub, type ImHub } from '../im/ImHub';
 
 const PASSWORDS: Record<string, string> = {
   teacher01: 'Teach@2026',
