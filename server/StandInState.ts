@@ -10,6 +10,7 @@ import type {
   FixtureWorkbench,
 } from './Fixture';
 import { loadFixture } from './loadFixture';
+import { MessagingTokenStore } from './im/MessagingTokenStore';
 
 export type StandInUser = Omit<FixtureUser, 'password'> & {
   /** MD5 of the password as lower-case hex, the form the client signs in with. */
@@ -72,8 +73,8 @@ export class StandInState extends EventEmitter<StandInEvents> {
 
   /** Client access token -> the user signed in with it (none until a sign-in succeeds). */
   readonly accessTokens = new Map<string, { userId?: string }>();
-  /** Messaging token -> user id; a hub authenticates connections with it. */
-  readonly messagingTokens = new Map<string, string>();
+  /** Messaging tokens issued at sign-in; a hub authenticates connections with them. */
+  readonly messagingTokens = new MessagingTokenStore();
 
   constructor(readonly fixtureDir: string) {
     super();
@@ -116,13 +117,11 @@ export class StandInState extends EventEmitter<StandInEvents> {
   }
 
   issueMessagingToken(userId: string): string {
-    const t = token();
-    this.messagingTokens.set(t, userId);
-    return t;
+    return this.messagingTokens.issue(userId);
   }
 
   userByMessagingToken(messagingToken: string): StandInUser | undefined {
-    const userId = this.messagingTokens.get(messagingToken);
+    const userId = this.messagingTokens.userIdOf(messagingToken);
     return userId === undefined ? undefined : this.user(userId);
   }
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { createStandIn, DEFAULT_FIXTURE_DIR } from './app';
-import { attachImHub } from './im/ImHub';
+import { attachImHub } from './im/attachImHub';
 
 const env = process.env;
 const port = Number(env.ORVALIN_SERVER_PORT ?? 4100);
@@ -10,7 +10,8 @@ const standIn = createStandIn({
   clientAppSecret: env.ORVALIN_CLIENT_APP_SECRET || undefined,
 });
 
-const imHub = attachImHub(standIn);
+// Tokens, message logs and media live here across restarts; without it, a fresh folder per run.
+const imHub = attachImHub(standIn, { dataDir: env.ORVALIN_DATA_DIR ? resolve(env.ORVALIN_DATA_DIR) : undefined });
 
 const bound = await standIn.listen(port, '127.0.0.1');
 console.log(`stand-in server on http://127.0.0.1:${bound}`);

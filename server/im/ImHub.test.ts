@@ -62,7 +62,7 @@ describe('the messaging hub refuses what only the service may send', () => {
     b.close();
   });
 
-  it('takes the sender from the token, whatever the user info claims', async () => {
+  it('takes the sender and their name and portrait from the records, whatever the client claims', async () => {
     const a = await client('teacher01');
     const b = await client('head01');
     const ack = await a.ask({
@@ -71,12 +71,14 @@ describe('the messaging hub refuses what only the service may send', () => {
       targetId: 'u2002',
       senderUserId: 'u3001',
       content: { type: 'text', text: 'hi' },
-      userInfo: { userId: 'u3001', name: 'n', portrait: 'p', alias: '3' },
+      userInfo: { userId: 'u3001', name: '校长', portrait: 'javascript:alert(1)', alias: '3' },
     });
     expect(ack.code).toBe(0);
     await until(() => events(b.frames).length === 1);
     const [e] = events(b.frames);
-    expect(e.kind === 'message' && e.message).toMatchObject({ senderUserId: 'u2001', targetId: 'u2001', userInfo: { userId: 'u2001', name: 'n' } });
+    const teacher = server.standIn.state.userByRongCloudId('u2001')!;
+    expect(e.kind === 'message' && e.message).toMatchObject({ senderUserId: 'u2001', targetId: 'u2001' });
+    expect(e.kind === 'message' && e.message.userInfo).toEqual({ userId: 'u2001', name: teacher.userName, portrait: server.base + teacher.photo });
     a.close();
     b.close();
   });
@@ -155,20 +157,24 @@ describe('media', () => {
   });
 
   it('drops an unfinished upload when its connection closes', async () => {
-    const before = readdirSync(server.hub.mediaDir);
+    const before = readdirSync(server.hub.media.partialDir);
     const a = await client('teacher01');
     const ack = await a.ask({ op: 'upload', uploadId: 'half', name: 'x.bin', offset: 0, data: Buffer.from('half').toString('base64'), last: false });
     expect(ack.code).toBe(0);
-    expect(readdirSync(server.hub.mediaDir)).toHaveLength(before.length + 1);
+    expect(readdirSync(server.hub.media.partialDir)).toHaveLength(before.length + 1);
     a.close();
-    await until(() => readdirSync(server.hub.mediaDir).length === before.length);
-    expect(readdirSync(server.hub.mediaDir)).toEqual(before);
+    await until(() => readdirSync(server.hub.media.partialDir).length === before.length);
+    expect(readdirSync(server.hub.media.partialDir)).toEqual(before);
   });
 
   it.each([
     ['../../x.png', 'x.png'],
     ['C:\\dir\\y.gif', 'y.gif'],
     ['..', 'file'],
+    [' ..', 'file'],
+    [' .', 'file'],
+    ['. .', 'file'],
+    [' .hidden', 'hidden'],
     ['a?b#c%d.txt', 'a_b_c_d.txt'],
     ['', 'file'],
   ])('reduces %j to %j', (name, want) => {

@@ -1,14 +1,11 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { appendFile, rm } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { StandIn } from '../app';
 import { requestOrigin } from '../requestOrigin';
-import { serveFile } from '../serveFile';
 import type { StandInState } from '../StandInState';
 import { ImCode } from '../../src/platform/im/ImCode';
 import type { ConversationType } from '../../src/platform/im/ConversationType';
@@ -18,7 +15,6 @@ import {
   CLOSE_KICKED,
   CLOSE_REFUSED,
   IM_SOCKET_PATH,
-  MAX_UPLOAD_BYTES,
   type ClientFrame,
   type ServerEvent,
   type ServerEventBody,
@@ -26,37 +22,32 @@ import {
   type WireMessage,
 } from '../../src/platform/im/ImWire';
 import { checkClientContent } from './checkClientContent';
-import { safeFileName } from './safeFileName';
-import { imTestHooks } from './imTestHooks';
+import { ImEventLog } from './ImEventLog';
+import { ImMediaStore, type ImMediaOptions, type UploadSession } from './ImMediaStore';
+import { DEFAULT_MAX_TOKENS_PER_USER } from './MessagingTokenStore';
 
 /** Sender and target of the service's own notices. */
 export const SYSTEM_SENDER = '__system__';
-const MEDIA_PREFIX = '/files/im/';
 const AUTH_WAIT_MS = 10_000;
 const MAX_FRAME_BYTES = 1 << 20;
 const MAX_EXTRA = 16 * 1024;
-/** Events kept per user for when they are away; the oldest go first beyond this. */
-const MAX_KEPT_EVENTS = 20_000;
+const MAX_CLIENT_ID = 128;
+
+export interface ImHubOptions extends ImMediaOptions {
+  /** Where tokens, event logs and media are kept across restarts; none: a fresh temporary folder, removed on close. */
+  dataDir?: string;
+  maxEventsPerUser?: number;
+  /** Messages per sender remembered for resends and recalls. */
+  maxSendsPerUser?: number;
+  maxTokensPerUser?: number;
+}
 
 interface Session {
   ws: WebSocket;
   /** Messaging id of the signed-in user. */
   rcId: string;
   origin: string;
-  /** Uploads under way on this connection, by upload id. */
-  uploads: Map<string, Upload>;
-}
-
-interface SentRecord {
-  sender: string;
-  recipients: string[];
-  recalled: boolean;
-}
-
-interface Upload {
-  relative: string;
-  file: string;
-  size: number;
+  uploads: UploadSession;
 }
 
 export interface OutgoingMessage {
@@ -64,8 +55,10 @@ export interface OutgoingMessage {
   targetId: string;
   content: ImContent;
   extra?: string;
-  userInfo?: ImUserInfo;
+  clientId?: string;
 }
+
+type SendResult = { code: number; messageUId?: string; sentTime?: number };
 
 /**
  * The stand-in messaging service: authenticates sign-in tokens, routes messages to the
@@ -75,22 +68,27 @@ export interface OutgoingMessage {
 export class ImHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly sessions = new Map<string, Session>();
-  private readonly logs = new Map<string, ServerEvent[]>();
-  private readonly sent = new Map<string, SentRecord>();
   private readonly blocked = new Set<string>();
-  /** Root-relative addresses of stored media. */
-  private readonly files = new Set<string>();
-  private seq = 0;
-  /** Sequences count from this run's start; a client resuming from another run gets everything kept. */
-  readonly runId = randomUUID();
+  readonly log: ImEventLog;
+  readonly media: ImMediaStore;
+  readonly dataDir: string;
+  private readonly ownsDataDir: boolean;
   private lastSentTime = 0;
-  readonly mediaDir: string;
-  private readonly ownsMediaDir: boolean;
 
-  constructor(private readonly state: StandInState, mediaDir?: string) {
-    this.mediaDir = mediaDir ?? mkdtempSync(join(tmpdir(), 'orvalin-im-'));
-    this.ownsMediaDir = mediaDir === undefined;
-    mkdirSync(this.mediaDir, { recursive: true });
+  constructor(
+    private readonly state: StandInState,
+    options: ImHubOptions = {},
+  ) {
+    this.ownsDataDir = options.dataDir === undefined;
+    this.dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvalin-im-'));
+    mkdirSync(this.dataDir, { recursive: true });
+    state.messagingTokens.keepIn(join(this.dataDir, 'tokens.jsonl'), options.maxTokensPerUser ?? DEFAULT_MAX_TOKENS_PER_USER);
+    this.log = new ImEventLog({
+      dir: join(this.dataDir, 'events'),
+      maxEventsPerUser: options.maxEventsPerUser,
+      maxSendsPerUser: options.maxSendsPerUser,
+    });
+    this.media = new ImMediaStore(join(this.dataDir, 'media'), options);
     state.on('groupDissolved', (g) => {
       this.notice(g.memberRongCloudIds, 'Dismiss', g.groupId);
     });
@@ -99,12 +97,14 @@ export class ImHub {
       if (!g.left) this.notice(g.kickedRongCloudIds, 'Kicked', g.groupId);
     });
     state.on('reset', () => {
-      this.logs.clear();
-      this.sent.clear();
+      this.log.clear();
       this.blocked.clear();
     });
   }
 
+  get runId(): string {
+    return this.log.runId;
+  }
 
   /** Takes WebSocket upgrades under the socket path; refuses any other upgrade. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -145,6 +145,8 @@ export class ImHub {
         .then(() => this.handle(s, frame))
         .catch((err: unknown) => {
           console.error('stand-in im: frame failed', err);
+          // A request always gets its answer, a failed one too.
+          if ('reqId' in frame) this.sendFrame(ws, { op: 'ack', reqId: frame.reqId, code: ImCode.unknown });
         });
     });
     ws.on('close', () => {
@@ -153,7 +155,7 @@ export class ImHub {
       if (!s) return;
       if (this.sessions.get(s.rcId) === s) this.sessions.delete(s.rcId);
       // What was not finished cannot be resumed on another connection.
-      turn = turn.then(() => this.dropUploads(s));
+      turn = turn.then(() => s.uploads.drop());
     });
     ws.on('error', () => ws.terminate());
   }
@@ -177,15 +179,14 @@ export class ImHub {
       this.sendFrame(previous.ws, { op: 'kicked' });
       previous.ws.close(CLOSE_KICKED, 'kicked');
     }
-    const session: Session = { ws, rcId, origin, uploads: new Map() };
+    const session: Session = { ws, rcId, origin, uploads: this.media.session(rcId) };
     this.sessions.set(rcId, session);
-    this.sendFrame(ws, { op: 'authed', userId: rcId, runId: this.runId });
     const sameRun = auth.runId === this.runId;
     const since = sameRun && typeof lastSeq === 'number' && Number.isFinite(lastSeq) ? lastSeq : 0;
     // What the client already has will not be asked for again.
-    const log = (this.logs.get(rcId) ?? []).filter((e) => e.seq > since);
-    this.logs.set(rcId, log);
-    for (const e of log) this.sendFrame(ws, this.eventFrame(e, origin));
+    const { events, gap } = this.log.resume(rcId, since);
+    this.sendFrame(ws, { op: 'authed', userId: rcId, runId: this.runId, ...(gap ? { resync: true as const } : {}) });
+    for (const e of events) this.sendFrame(ws, this.eventFrame(e, origin));
     return session;
   }
 
@@ -200,22 +201,33 @@ export class ImHub {
         return reply(this.sendAs(session.rcId, frame));
       case 'recall':
         return reply(this.recall(session.rcId, frame.messageUId));
-      case 'upload':
-        return reply(await this.upload(session, frame));
+      case 'upload': {
+        const r = await session.uploads.piece(frame);
+        return reply(r.remoteUrl ? { ...r, remoteUrl: session.origin + r.remoteUrl } : r);
+      }
       default:
         return reply({ code: ImCode.invalidParameter });
     }
   }
 
   /** Delivers what a client sent as `sender`, its content checked first. */
-  sendAs(sender: string, m: OutgoingMessage): { code: number; messageUId?: string; sentTime?: number } {
-    const checked = checkClientContent(m.content, (url) => this.ourFile(url));
+  sendAs(sender: string, m: OutgoingMessage): SendResult {
+    const { clientId } = m;
+    if (clientId !== undefined && (typeof clientId !== 'string' || clientId === '' || clientId.length > MAX_CLIENT_ID)) {
+      return { code: ImCode.invalidParameter };
+    }
+    if (clientId !== undefined) {
+      // A resend of a message that went through: the same message, delivered once.
+      const first = this.log.sendOf(sender, clientId);
+      if (first) return { code: ImCode.success, messageUId: first.messageUId, sentTime: first.sentTime };
+    }
+    const checked = checkClientContent(m.content, (url) => this.media.ourFile(url));
     if ('code' in checked) return { code: checked.code };
     return this.route(sender, { ...m, content: checked.content });
   }
 
   /** Delivers a message from `sender` (a messaging id the caller has vouched for). */
-  route(sender: string, m: OutgoingMessage): { code: number; messageUId?: string; sentTime?: number } {
+  route(sender: string, m: OutgoingMessage): SendResult {
     if (m.conversationType !== 'private' && m.conversationType !== 'group') return { code: ImCode.operationForbidden };
     if (typeof m.targetId !== 'string' || m.targetId === '') return { code: ImCode.invalidParameter };
     if (m.extra !== undefined && (typeof m.extra !== 'string' || m.extra.length > MAX_EXTRA)) {
@@ -233,8 +245,14 @@ export class ImHub {
     }
     const messageUId = randomUUID();
     const sentTime = this.nextSentTime();
-    const userInfo = { ...plainUserInfo(m.userInfo), userId: sender };
-    this.sent.set(messageUId, { sender, recipients, recalled: false });
+    const userInfo = this.senderInfo(sender);
+    this.log.rememberSend(sender, {
+      messageUId,
+      sentTime,
+      recipients,
+      recalled: false,
+      ...(typeof m.clientId === 'string' ? { clientId: m.clientId } : {}),
+    });
     for (const to of recipients) {
       const message: WireMessage = {
         messageUId,
@@ -249,6 +267,12 @@ export class ImHub {
       this.publish(to, { kind: 'message', message });
     }
     return { code: ImCode.success, messageUId, sentTime };
+  }
+
+  /** Who the sender is by the school's records; a client's word on it counts for nothing. */
+  private senderInfo(rcId: string): ImUserInfo {
+    const u = this.state.userByRongCloudId(rcId);
+    return { userId: rcId, ...(u ? { name: u.userName, portrait: u.photo } : {}) };
   }
 
   /** A system notice {"operation"} with extra {"groupId"}, as the school's server sends on group changes. */
@@ -277,89 +301,32 @@ export class ImHub {
   }
 
   private recall(rcId: string, messageUId: unknown): { code: number; recallTime?: number } {
-    const record = typeof messageUId === 'string' ? this.sent.get(messageUId) : undefined;
-    if (!record || record.recalled) return { code: ImCode.recallParameterInvalid };
-    if (record.sender !== rcId) return { code: ImCode.operationForbidden };
-    record.recalled = true;
+    const found = typeof messageUId === 'string' ? this.log.sent(messageUId) : undefined;
+    if (!found || found.record.recalled) return { code: ImCode.recallParameterInvalid };
+    if (found.sender !== rcId) return { code: ImCode.operationForbidden };
+    this.log.markRecalled(found.record.messageUId);
     const recallTime = Date.now();
-    for (const to of record.recipients) {
-      this.publish(to, { kind: 'recall', messageUId: messageUId as string, operatorId: rcId, recallTime });
+    for (const to of found.record.recipients) {
+      this.publish(to, { kind: 'recall', messageUId: found.record.messageUId, operatorId: rcId, recallTime });
     }
     return { code: ImCode.success, recallTime };
   }
 
-  private async upload(
-    session: Session,
-    f: Extract<ClientFrame, { op: 'upload' }>,
-  ): Promise<{ code: number; remoteUrl?: string }> {
-    if (typeof f.uploadId !== 'string' || typeof f.data !== 'string' || typeof f.offset !== 'number') {
-      return { code: ImCode.invalidParameter };
-    }
-    const key = f.uploadId;
-    let up = session.uploads.get(key);
-    if (f.offset === 0 && !up) {
-      const folder = randomBytes(12).toString('hex');
-      const name = safeFileName(typeof f.name === 'string' ? f.name : '');
-      mkdirSync(join(this.mediaDir, folder));
-      up = { relative: `${folder}/${name}`, file: join(this.mediaDir, folder, name), size: 0 };
-      session.uploads.set(key, up);
-      await appendFile(up.file, new Uint8Array());
-    }
-    if (!up || f.offset !== up.size) return { code: ImCode.invalidParameter };
-    const bytes = Buffer.from(f.data, 'base64');
-    if (up.size + bytes.length > MAX_UPLOAD_BYTES) {
-      session.uploads.delete(key);
-      await rm(join(up.file, '..'), { recursive: true, force: true });
-      return { code: ImCode.messageTooLarge };
-    }
-    await appendFile(up.file, bytes);
-    up.size += bytes.length;
-    if (!f.last) return { code: ImCode.success };
-    session.uploads.delete(key);
-    const relative = MEDIA_PREFIX + up.relative.split('/').map(encodeURIComponent).join('/');
-    this.files.add(relative);
-    return { code: ImCode.success, remoteUrl: session.origin + relative };
-  }
-
-  private async dropUploads(session: Session): Promise<void> {
-    const unfinished = [...session.uploads.values()];
-    session.uploads.clear();
-    for (const up of unfinished) await rm(join(up.file, '..'), { recursive: true, force: true });
-  }
-
-  /** The root-relative address of a file stored here, whatever origin the client saw it under. */
-  private ourFile(remoteUrl: string): string | undefined {
-    let path: string;
-    try {
-      path = new URL(remoteUrl, 'http://stand-in').pathname;
-    } catch {
-      return undefined;
-    }
-    return this.files.has(path) ? path : undefined;
-  }
-
-  /** Serves stored media under "/files/im/". */
-  async serveMedia(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    if (!this.files.has(url.pathname)) return false;
-    return serveFile(this.mediaDir, url.pathname.slice(MEDIA_PREFIX.length), req, res, { untrusted: true });
-  }
-
   private publish(rcId: string, event: ServerEventBody): void {
-    const e: ServerEvent = { ...event, seq: ++this.seq };
-    const log = this.logs.get(rcId) ?? [];
-    log.push(e);
-    if (log.length > MAX_KEPT_EVENTS) log.splice(0, log.length - MAX_KEPT_EVENTS);
-    this.logs.set(rcId, log);
+    const e = this.log.append(rcId, event);
     const s = this.sessions.get(rcId);
     if (s) this.sendFrame(s.ws, this.eventFrame(e, s.origin));
   }
 
+  /** Stored addresses are root-relative; each client gets them under the origin it came through. */
   private eventFrame(e: ServerEvent, origin: string): ServerFrame {
     if (e.kind !== 'message') return { op: 'event', ...e };
+    const abs = (u: string | undefined) => (u?.startsWith('/') && !u.startsWith('//') ? origin + u : u);
     const c = e.message.content;
-    const content = 'remoteUrl' in c && c.remoteUrl?.startsWith('/') ? { ...c, remoteUrl: origin + c.remoteUrl } : c;
-    return { op: 'event', ...e, message: { ...e.message, content } };
+    const content = 'remoteUrl' in c && c.remoteUrl ? { ...c, remoteUrl: abs(c.remoteUrl) } : c;
+    const u = e.message.userInfo;
+    const userInfo = u?.portrait ? { ...u, portrait: abs(u.portrait) } : u;
+    return { op: 'event', ...e, message: { ...e.message, content, ...(userInfo ? { userInfo } : {}) } };
   }
 
   /** Sent times only grow, so two messages never share a place in the order by accident of the clock. */
@@ -401,29 +368,8 @@ export class ImHub {
     for (const c of this.wss.clients) c.terminate();
     this.sessions.clear();
     await new Promise<void>((done) => this.wss.close(() => done()));
-    if (this.ownsMediaDir) rmSync(this.mediaDir, { recursive: true, force: true });
+    this.media.close();
+    this.state.messagingTokens.keepIn(undefined);
+    if (this.ownsDataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
-}
-
-function plainUserInfo(u: unknown): ImUserInfo {
-  if (typeof u !== 'object' || u === null) return {};
-  const src = u as Record<string, unknown>;
-  const out: ImUserInfo = {};
-  for (const k of ['name', 'portrait', 'alias'] as const) {
-    if (typeof src[k] === 'string' && (src[k] as string).length <= 2048) out[k] = src[k] as string;
-  }
-  return out;
-}
-
-/** Puts the messaging hub on the stand-in's server: the socket, the media files and its test hooks. */
-export function attachImHub(standIn: Pick<StandIn, 'server' | 'state' | 'use'>, mediaDir?: string): ImHub {
-  const hub = new ImHub(standIn.state, mediaDir);
-  standIn.server.on('upgrade', (req, socket, head) => hub.handleUpgrade(req, socket, head));
-  standIn.use(MEDIA_PREFIX, async (req, res, url) => {
-    if (await hub.serveMedia(req, res, url)) return;
-    res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify({ code: 404, msg: 'not found', data: null }));
-  });
-  standIn.use('/__test/im/', imTestHooks(hub, standIn.state));
-  return hub;
 }

@@ -4,7 +4,7 @@
  * POST /__test/im/block   { "rongCloudId" | "account": ..., "blocked": true }
  *   Blocks a user (false lifts it); an open connection gets the blocked status and closes.
  * POST /__test/im/send    { "from": rongCloudId, "conversationType": "private" | "group",
- *                           "targetId", "content": {"type": "text", "text"}, "extra"?, "userInfo"? }
+ *                           "targetId", "content": {"type": "text", "text"}, "extra"?, "clientId"? }
  *   Sends a message as that user, routed like one from their client.
  * POST /__test/im/system  { "to": rongCloudId | [rongCloudId], "operation"?, "groupId"?,
  *                           "rawContent"?, "extra"? }

@@ -1,7 +1,8 @@
 // Test support: the stand-in with its messaging hub on a free port, and sign-in through its real endpoints.
 import { createHash } from 'node:crypto';
 import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from '../app';
-import { attachImHub, type ImHub } from '../im/ImHub';
+import { attachImHub } from '../im/attachImHub';
+import type { ImHub, ImHubOptions } from '../im/ImHub';
 
 const PASSWORDS: Record<string, string> = {
   teacher01: 'Teach@2026',
@@ -17,9 +18,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** `options.dataDir`: a folder of an earlier server, to start it again on what it kept. */
+export async function startTestServer(options: ImHubOptions = {}): Promise<TestServer> {
   const standIn = createStandIn();
-  const hub = attachImHub(standIn);
+  const hub = attachImHub(standIn, options);
   const base = `http://127.0.0.1:${await standIn.listen(0)}`;
   return {
     standIn,

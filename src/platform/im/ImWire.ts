@@ -41,7 +41,13 @@ export type ClientFrame =
       targetId: string;
       content: ImContent;
       extra?: string;
+      /** Ignored: the service names the sender from its own records. */
       userInfo?: ImUserInfo;
+      /**
+       * The sender's own id of the message, the same on every attempt: a repeat is answered
+       * with the first attempt's messageUId and sentTime and not delivered again.
+       */
+      clientId?: string;
     }
   | { op: 'recall'; reqId: number; messageUId: string }
   /** One piece of a media file; `offset` is where it starts, `last` ends the file. */
@@ -55,7 +61,11 @@ export type ServerEventBody =
 export type ServerEvent = ServerEventBody & { seq: number };
 
 export type ServerFrame =
-  | { op: 'authed'; userId: string; runId: string }
+  /**
+   * `resync`: events this client had not received were dropped while it was away (each user's
+   * log is capped, the oldest go first), so what it holds has a gap.
+   */
+  | { op: 'authed'; userId: string; runId: string; resync?: true }
   | { op: 'refused'; code: number }
   | { op: 'ack'; reqId: number; code: number; messageUId?: string; sentTime?: number; remoteUrl?: string; recallTime?: number }
   | ({ op: 'event' } & ServerEvent)

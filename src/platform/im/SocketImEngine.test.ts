@@ -151,8 +151,8 @@ describe('delivery', () => {
 
     const restarted = await startServer();
     try {
-      // The sign-in is still good after the restart.
-      restarted.standIn.state.messagingTokens.set(b.me.messagingToken, server.standIn.state.messagingTokens.get(b.me.messagingToken)!);
+      // A service on a fresh data folder knows no earlier sign-in.
+      const meB = await signIn(restarted.base, 'head01');
       const me = await signIn(restarted.base, 'teacher01');
       const a2 = makeEngine(restarted.base);
       engines.push(a2);
@@ -160,7 +160,7 @@ describe('delivery', () => {
       await sendText(a2, 'private', 'u2002', 'after restart');
       const b2 = makeEngine(restarted.base, { dbFiles });
       engines.push(b2);
-      expect((await b2.engine.connect(b.me.messagingToken, 0)).code).toBe(0);
+      expect((await b2.engine.connect(meB.messagingToken, 0)).code).toBe(0);
       await waitFor(() => b2.received.length === 1, 'message of the new run');
       const history = await b2.engine.getHistoryMessages('private', 'u2001', { sentTime: Date.now() + 1000 }, 50);
       expect(history.value!.map((m) => (m.content as { text: string }).text)).toEqual(['after restart', 'three', 'two', 'one']);
