@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { WebSocket } from 'ws';
-import { signIn, startTestServer as startServer, type TestServer as Server } from '../testing/imTestServer';
+import { startTestServer as startServer, type TestServer as Server } from '../testing/imTestServer';
+import { until, wireClient, type EventFrame } from '../testing/imWireClient';
 import type { ServerFrame } from '../../src/platform/im/ImWire';
 import { safeFileName } from './safeFileName';
 
@@ -16,34 +17,9 @@ beforeEach(async () => {
   await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
 });
 
-/** A bare client speaking the wire protocol, to send what the engine never would. */
-async function client(account: string) {
-  const me = await signIn(server.base, account);
-  const ws = new WebSocket(server.base.replace(/^http/, 'ws') + '/ws/im');
-  const frames: ServerFrame[] = [];
-  ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as ServerFrame));
-  await new Promise((r) => ws.once('open', r));
-  ws.send(JSON.stringify({ op: 'auth', token: me.messagingToken, lastSeq: 0 }));
-  await until(() => frames.some((f) => f.op === 'authed'));
-  let reqId = 0;
-  const ask = async (frame: Record<string, unknown>) => {
-    const id = ++reqId;
-    ws.send(JSON.stringify({ ...frame, reqId: id }));
-    await until(() => frames.some((f) => f.op === 'ack' && f.reqId === id));
-    return frames.find((f) => f.op === 'ack' && f.reqId === id) as Extract<ServerFrame, { op: 'ack' }>;
-  };
-  return { ws, frames, ask, close: () => ws.close() };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-const events = (frames: ServerFrame[]) => frames.filter((f): f is Extract<ServerFrame, { op: 'event' }> => f.op === 'event');
+const client = (account: string) => wireClient(server.base, { account });
+const events = (frames: ServerFrame[]) => frames.filter((f): f is EventFrame => f.op === 'event');
+const text = (e: EventFrame) => (e.kind === 'message' && e.message.content.type === 'text' ? e.message.content.text : undefined);
 
 describe('the messaging hub refuses what only the service may send', () => {
   it.each([
@@ -120,6 +96,56 @@ describe('the messaging hub refuses what only the service may send', () => {
   });
 });
 
+describe('a resend of the same message', () => {
+  const send = (c: Awaited<ReturnType<typeof client>>, text: string, clientId?: string) =>
+    c.ask({ op: 'send', conversationType: 'private', targetId: 'u2002', content: { type: 'text', text }, ...(clientId ? { clientId } : {}) });
+
+  it('is answered with the first attempt and delivered once, on any connection of the sender', async () => {
+    const a = await client('teacher01');
+    const b = await client('head01');
+    const first = await send(a, 'once', 'c-1');
+    a.close();
+    // The acknowledgement was lost with the link; the client resends from a new connection.
+    const again = await client('teacher01');
+    const second = await send(again, 'once', 'c-1');
+    expect(second).toMatchObject({ code: 0, messageUId: first.messageUId, sentTime: first.sentTime });
+    const other = await send(again, 'another', 'c-2');
+    expect(other.messageUId).not.toBe(first.messageUId);
+    await until(() => events(b.frames).length === 2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events(b.frames).map(text)).toEqual(['once', 'another']);
+    again.close();
+    b.close();
+  });
+
+  it('is delivered again without a client id, and a client id is the sender\'s own', async () => {
+    const a = await client('teacher01');
+    const c = await client('parent01');
+    const b = await client('head01');
+    await send(a, 'plain');
+    await send(a, 'plain');
+    // Another sender's message with the same client id is another message.
+    const mine = await send(a, 'from a', 'shared');
+    const theirs = await send(c, 'from c', 'shared');
+    expect(theirs.code).toBe(0);
+    expect(theirs.messageUId).not.toBe(mine.messageUId);
+    await until(() => events(b.frames).length === 4);
+    expect(events(b.frames).map(text)).toEqual(['plain', 'plain', 'from a', 'from c']);
+    for (const x of [a, b, c]) x.close();
+  });
+
+  it.each([
+    ['a number', 7],
+    ['an empty text', ''],
+    ['a long text', 'x'.repeat(129)],
+  ])('refuses %s as a client id', async (_what, clientId) => {
+    const a = await client('teacher01');
+    const ack = await a.ask({ op: 'send', conversationType: 'private', targetId: 'u2002', content: { type: 'text', text: 'x' }, clientId });
+    expect(ack.code).toBe(33003);
+    a.close();
+  });
+});
+
 describe('media', () => {
   it('stores an upload under a safe name and serves it only by its address', async () => {
     const a = await client('teacher01');
@@ -131,6 +157,15 @@ describe('media', () => {
     expect(Buffer.from(await got.arrayBuffer()).equals(data)).toBe(true);
     expect((await fetch(`${server.base}/files/im/../portraits/2001.svg`)).status).not.toBe(500);
     expect((await fetch(ack.remoteUrl!.replace(/passwd$/, 'other'))).status).toBe(404);
+    a.close();
+  });
+
+  it.each([' ..', ' .', '..'])('answers an upload named %j and stores it under the default name', async (name) => {
+    const a = await client('teacher01');
+    const ack = await a.ask({ op: 'upload', uploadId: 'dots', name, offset: 0, data: Buffer.from('x').toString('base64'), last: true });
+    expect(ack.code).toBe(0);
+    expect(ack.remoteUrl).toMatch(/\/files\/im\/[0-9a-f]{24}\/file$/);
+    expect(await (await fetch(ack.remoteUrl!)).text()).toBe('x');
     a.close();
   });
 
