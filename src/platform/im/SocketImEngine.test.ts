@@ -6,7 +6,7 @@ import { ConnectionStatus } from './ConnectionStatus';
 import { ImCode } from './ImCode';
 import type { FileContent, ImageContent, ImMessage } from './ImMessage';
 import { webSocketFactory, type ImSocket, type ImSocketFactory } from './ImSocket';
-import { hook, makeEngine, signIn, startServer, waitFor, type Server, type SignedIn, type TestEngine } from './imTestKit';
+import { hook, makeEngine, signIn, startServer, waitFor, type Server, type SignedIn, type TestEngine } from '../../testing/imTestKit';
 
 const MATHS_GROUP_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const MATHS_GROUP = MATHS_GROUP_ID.replace(/-/g, '');

@@ -1,15 +1,15 @@
 // Test support: the stand-in server with its messaging hub, sign-in, and engines on Node.
 import { WebSocket } from 'ws';
-import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory, type SqliteFileStore } from '../sqlite';
-import type { ConnectionStatus } from './ConnectionStatus';
-import type { ImEngine } from './ImEngine';
-import { memoryImFileStore, type ImFileStore } from './ImFileStore';
-import type { ImMessage } from './ImMessage';
-import { webSocketFactory, type ImSocketFactory } from './ImSocket';
-import { IM_SOCKET_PATH } from './ImWire';
-import { SocketImEngine } from './SocketImEngine';
+import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory, type SqliteFileStore } from '../platform/sqlite';
+import type { ConnectionStatus } from '../platform/im/ConnectionStatus';
+import type { ImEngine } from '../platform/im/ImEngine';
+import { memoryImFileStore, type ImFileStore } from '../platform/im/ImFileStore';
+import type { ImMessage } from '../platform/im/ImMessage';
+import { webSocketFactory, type ImSocketFactory } from '../platform/im/ImSocket';
+import { IM_SOCKET_PATH } from '../platform/im/ImWire';
+import { SocketImEngine } from '../platform/im/SocketImEngine';
 
-export { signIn, startTestServer as startServer, type SignedIn, type TestServer as Server } from '../../../server/testing/imTestServer';
+export { signIn, startTestServer as startServer, type SignedIn, type TestServer as Server } from '../../server/testing/imTestServer';
 
 export async function hook(base: string, path: string, body: unknown): Promise<{ status: number; json: any }> {
   const r = await fetch(`${base}/__test/im/${path}`, { method: 'POST', body: JSON.stringify(body) });
