@@ -5,7 +5,7 @@ import type { ConnectionStatus } from '../platform/im/ConnectionStatus';
 import type { ImEngine } from '../platform/im/ImEngine';
 import { memoryImFileStore, type ImFileStore } from '../platform/im/ImFileStore';
 import type { ImMessage } from '../platform/im/ImMessage';
-import { webSocketFactory, type ImSocketFactory } from '../platform/im/ImSocket';
+import { webSocketFactory, type ImSocket, type ImSocketFactory } from '../platform/im/ImSocket';
 import { IM_SOCKET_PATH } from '../platform/im/ImWire';
 import { SocketImEngine } from '../platform/im/SocketImEngine';
 
@@ -64,4 +64,71 @@ export async function waitFor(check: () => boolean, what = 'condition', ms = 500
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/**
+ * Sockets a test can watch and disturb: it sees every frame the engine sends, can rewrite
+ * them, hold back or add frames from the service, drop every link and keep new ones from
+ * opening.
+ */
+export interface SocketTap {
+  openSocket: ImSocketFactory;
+  /** Every frame the engine sent, parsed. */
+  sent: Record<string, unknown>[];
+  /** How many sockets were opened so far. */
+  opened: number;
+  /** While true, new sockets fail to open. */
+  offline: boolean;
+  /** Rewrites a frame before it leaves; `attempt` counts sockets from 1. */
+  outgoing: (text: string, attempt: number) => string;
+  /** Frames from the service for which this answers false never reach the engine. */
+  incoming: (text: string) => boolean;
+  /** Hands the engine a frame as if the service had sent it on the newest socket. */
+  inject(text: string): void;
+  /** Closes every open socket, as a dropped link would. */
+  dropAll(): void;
+}
+
+export function socketTap(real: ImSocketFactory = webSocketFactory(WebSocket)): SocketTap {
+  const open = new Set<ImSocket>();
+  let newest: ImSocket | null = null;
+  const tap: SocketTap = {
+    sent: [],
+    opened: 0,
+    offline: false,
+    outgoing: (text) => text,
+    incoming: () => true,
+    inject: (text) => newest?.onmessage?.(text),
+    dropAll: () => {
+      for (const s of [...open]) s.close();
+    },
+    openSocket: (url) => {
+      if (tap.offline) throw new Error('offline');
+      const attempt = ++tap.opened;
+      const s = real(url);
+      const w: ImSocket = {
+        send: (text) => {
+          const out = tap.outgoing(text, attempt);
+          tap.sent.push(JSON.parse(out) as Record<string, unknown>);
+          s.send(out);
+        },
+        close: (code, reason) => s.close(code, reason),
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+      };
+      s.onopen = () => {
+        open.add(w);
+        w.onopen?.();
+      };
+      s.onmessage = (text) => (tap.incoming(text) ? w.onmessage?.(text) : undefined);
+      s.onclose = (code) => {
+        open.delete(w);
+        w.onclose?.(code);
+      };
+      newest = w;
+      return w;
+    },
+  };
+  return tap;
 }

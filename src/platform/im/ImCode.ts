@@ -17,3 +17,11 @@ export const ImCode = {
   invalidParameter: 33003,
   recallParameterInvalid: 25101,
 } as const;
+
+export type ImCode = (typeof ImCode)[keyof typeof ImCode];
+
+const CODES: ReadonlySet<number> = new Set(Object.values(ImCode));
+
+export function isImCode(v: unknown): v is ImCode {
+  return typeof v === 'number' && CODES.has(v);
+}

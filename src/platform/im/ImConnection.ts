@@ -1,12 +1,13 @@
 import { ConnectionStatus } from './ConnectionStatus';
+import { checkServerFrame, type CheckedFrame } from './checkServerFrame';
 import { ImCode } from './ImCode';
 import type { ImSocket, ImSocketFactory } from './ImSocket';
-import type { ClientFrame, ServerEvent, ServerFrame } from './ImWire';
+import type { ClientFrame, ServerEvent } from './ImWire';
 
-export type Ack = Extract<ServerFrame, { op: 'ack' }>;
+export type Ack = Extract<CheckedFrame, { op: 'ack' }>;
 
 /** Frames without the request id, which the connection adds. */
-type Request = ClientFrame extends infer F ? (F extends { reqId: number } ? Omit<F, 'reqId'> : never) : never;
+export type ClientRequest = ClientFrame extends infer F ? (F extends { reqId: number } ? Omit<F, 'reqId'> : never) : never;
 
 export interface ConnectionSettings {
   url: string;
@@ -24,7 +25,7 @@ export interface ConnectionHandlers {
   /** `runId` names the service's run that the event sequences count in. */
   authed(userId: string, runId: string): void;
   /** The service will not take this user: token incorrect or user blocked. Nothing is retried. */
-  refused(code: number): void;
+  refused(code: ImCode): void;
   event(event: ServerEvent): void;
 }
 
@@ -36,6 +37,10 @@ export class ImConnection {
   private socket: ImSocket | null = null;
   private stopped = false;
   private authed = false;
+  /** The token was taken once on this connection, so a refusal may only mean the service started anew. */
+  private everAuthed = false;
+  /** The last attempt was refused after the token had been taken; a second refusal is final. */
+  private refusedOnce = false;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
@@ -78,7 +83,7 @@ export class ImConnection {
         });
     };
     socket.onmessage = (text) => {
-      if (this.socket === socket) this.receive(text);
+      if (this.socket === socket) this.receive(text, socket);
     };
     // A refusal, kick or block frame stops the connection before its close arrives; a close
     // without one is a drop, whatever its code (the service also closes a slow sign-in so).
@@ -95,22 +100,35 @@ export class ImConnection {
     this.dropped();
   }
 
-  private receive(text: string): void {
-    let frame: ServerFrame;
-    try {
-      frame = JSON.parse(text) as ServerFrame;
-    } catch {
+  private receive(text: string, socket: ImSocket): void {
+    const frame = checkServerFrame(text);
+    if (!frame) {
+      console.warn('im: dropped a malformed frame from the service', text.slice(0, 200));
       return;
     }
     switch (frame.op) {
       case 'authed':
         this.authed = true;
+        this.everAuthed = true;
+        this.refusedOnce = false;
         this.attempt = 0;
         this.startPing();
         this.handlers.status(ConnectionStatus.connected);
         this.handlers.authed(frame.userId, frame.runId);
         return;
       case 'refused':
+        // A service that restarted may not know a token it took before: try again, with backoff,
+        // and give up only when the next attempt is refused too.
+        if (this.everAuthed && !this.refusedOnce) {
+          this.refusedOnce = true;
+          this.lost(socket);
+          try {
+            socket.close(1000);
+          } catch {
+            // already closed
+          }
+          return;
+        }
         this.stop();
         this.handlers.status(ConnectionStatus.tokenIncorrect);
         this.handlers.refused(frame.code);
@@ -153,7 +171,7 @@ export class ImConnection {
   }
 
   /** Sends a request; answers with the service's acknowledgement, or a failure code when none can come. */
-  request(frame: Request): Promise<Ack> {
+  request(frame: ClientRequest): Promise<Ack> {
     const reqId = this.nextReqId++;
     if (!this.authed) return Promise.resolve({ op: 'ack', reqId, code: ImCode.connectionUnavailable });
     return new Promise((done) => {
@@ -174,7 +192,7 @@ export class ImConnection {
     }
   }
 
-  private failPending(code: number): void {
+  private failPending(code: ImCode): void {
     for (const [reqId, p] of this.pending) {
       clearTimeout(p.timer);
       p.done({ op: 'ack', reqId, code });

@@ -23,6 +23,12 @@ export function localFileName(name: string): string {
   return base.slice(-120) || 'file';
 }
 
+/** The bytes of a local file, or undefined when there is none (or it cannot be read). */
+export async function readLocalFile(files: ImFileStore, localPath: string): Promise<Uint8Array | undefined> {
+  if (localPath === '') return undefined;
+  return files.read(plainPath(localPath)).catch(() => undefined);
+}
+
 export function newFilePath(name: string): string {
   return `${FILE_PATH_PREFIX}${randomId()}/${localFileName(name)}`;
 }

@@ -100,6 +100,8 @@ export interface ImMessage<C extends ImContent = ImContent> {
   messageId?: number;
   /** The service's id, set once the service has the message. */
   messageUId?: string;
+  /** Made once for an outgoing message and sent with every attempt, so a resend is never a second message. */
+  clientId?: string;
   direction: MessageDirection;
   senderUserId: string;
   /** Milliseconds since the epoch. */

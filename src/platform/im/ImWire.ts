@@ -8,7 +8,7 @@
  * another run counts as none.
  */
 import type { ConversationType } from './ConversationType';
-import type { ImContent, ImUserInfo } from './ImMessage';
+import { isMediaContent, type ImContent, type ImUserInfo } from './ImMessage';
 
 export const IM_SOCKET_PATH = '/ws/im';
 /** Upload pieces, before Base64. */
@@ -30,6 +30,14 @@ export interface WireMessage {
   content: ImContent;
   extra?: string;
   userInfo?: ImUserInfo;
+}
+
+/** What of a content travels: the local path stays on this device. */
+export function wireContent(c: ImContent): ImContent {
+  if (!isMediaContent(c)) return c;
+  const { localPath: _local, ...rest } = c;
+  void _local;
+  return rest as ImContent;
 }
 
 export type ClientFrame =

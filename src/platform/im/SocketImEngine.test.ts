@@ -6,7 +6,7 @@ import { ConnectionStatus } from './ConnectionStatus';
 import { ImCode } from './ImCode';
 import type { FileContent, ImageContent, ImMessage } from './ImMessage';
 import { webSocketFactory, type ImSocket, type ImSocketFactory } from './ImSocket';
-import { hook, makeEngine, signIn, startServer, waitFor, type Server, type SignedIn, type TestEngine } from '../../testing/imTestKit';
+import { hook, makeEngine, signIn, socketTap, startServer, waitFor, type Server, type SignedIn, type SocketTap, type TestEngine } from '../../testing/imTestKit';
 
 const MATHS_GROUP_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const MATHS_GROUP = MATHS_GROUP_ID.replace(/-/g, '');
@@ -32,6 +32,13 @@ async function online(account: string, opts: Parameters<typeof makeEngine>[1] = 
   const r = await t.engine.connect(me.messagingToken, 0);
   expect(r).toEqual({ code: 0, value: me.rongCloudId });
   return { ...t, me };
+}
+
+/** Drops the link and keeps it down; the engine keeps its store and retries. */
+async function cutLink(t: TestEngine, tap: SocketTap): Promise<void> {
+  tap.offline = true;
+  tap.dropAll();
+  await waitFor(() => t.statuses.at(-1) === ConnectionStatus.suspend, 'link down');
 }
 
 /** Resolves with "hung" when the promise has not settled in time. */
@@ -317,16 +324,17 @@ describe('connection', () => {
   });
 
   it('keeps a send that fails in the store, marked failed, and a resend reuses that message', async () => {
-    const a = await online('teacher01');
-    await a.engine.disconnect(false);
-    expect(a.statuses.at(-1)).toBe(ConnectionStatus.signOut);
+    const tap = socketTap();
+    const a = await online('teacher01', { openSocket: tap.openSocket });
+    await cutLink(a, tap);
     const r = await a.engine.sendMessage((await a.engine.createTextMessage('private', 'u2002', 'typed offline')).value!);
     expect(r.code).toBe(ImCode.connectionUnavailable);
     const history = async () => (await a.engine.getHistoryMessages('private', 'u2002', { sentTime: Date.now() + 1000 }, 20)).value!;
     const [kept] = await history();
     expect(kept).toMatchObject({ sentStatus: 'failed', content: { text: 'typed offline' } });
 
-    expect((await a.engine.connect(a.me.messagingToken, 0)).code).toBe(0);
+    tap.offline = false;
+    await waitFor(() => a.statuses.at(-1) === ConnectionStatus.connected, 'back online');
     const saved: ImMessage[] = [];
     const again = await a.engine.sendMessage(r.value!, { onSaved: (m) => saved.push(m) });
     expect(saved).toMatchObject([{ messageId: kept.messageId, sentStatus: 'sending' }]);

@@ -3,7 +3,7 @@ import { SerialQueue } from '../sqlite/SerialQueue';
 import { ConnectionStatus } from './ConnectionStatus';
 import type { ConversationType } from './ConversationType';
 import { ImCode } from './ImCode';
-import { ImConnection, type Ack, type ConnectionSettings } from './ImConnection';
+import { ImConnection, type Ack, type ClientRequest, type ConnectionSettings } from './ImConnection';
 import type { ImConversation } from './ImConversation';
 import type {
   ConnectListener,
@@ -14,13 +14,16 @@ import type {
   MediaSendListener,
   SendListener,
 } from './ImEngine';
-import { localFileName, plainPath, type ImFileStore } from './ImFileStore';
-import { isMediaContent, type ImContent, type ImMessage, type MediaContent } from './ImMessage';
+import { downloadMediaMessage } from './downloadMediaMessage';
+import { localFileName, plainPath, readLocalFile, type ImFileStore } from './ImFileStore';
+import type { ImContent, ImMessage } from './ImMessage';
+import { ImOutbox } from './ImOutbox';
 import { fail, ok, type ImResult } from './ImResult';
 import { ImSessionIndex } from './ImSessionIndex';
 import type { ImSocketFactory } from './ImSocket';
 import { ImStore } from './ImStore';
-import { UPLOAD_CHUNK_BYTES, type ServerEvent, type WireMessage } from './ImWire';
+import type { ImStoreRunner } from './ImStoreRunner';
+import { wireContent, type ServerEvent, type WireMessage } from './ImWire';
 import { isNotificationLevel, type NotificationLevel } from './NotificationLevel';
 import { randomId } from './randomId';
 
@@ -42,31 +45,6 @@ class StoreUnavailable extends Error {}
 
 /** Database names hold only letters and digits; anything else is spelt out, so names stay distinct. */
 const safeName = (text: string) => text.replace(/[^A-Za-z0-9]/g, (c) => `_${c.codePointAt(0)!.toString(16)}_`);
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-/** What of a content travels: the local path stays on this device. */
-function wireContent(c: ImContent): ImContent {
-  if (!isMediaContent(c)) return c;
-  const { localPath: _local, ...rest } = c;
-  void _local;
-  return rest as ImContent;
-}
-
-function sendFrame(m: ImMessage, content: ImContent) {
-  return {
-    op: 'send' as const,
-    conversationType: m.conversationType,
-    targetId: m.targetId,
-    content: wireContent(content),
-    ...(m.extra !== undefined ? { extra: m.extra } : {}),
-    ...(m.userInfo !== undefined ? { userInfo: m.userInfo } : {}),
-  };
-}
 
 const extension = (name: string) => {
   const dot = name.lastIndexOf('.');
@@ -95,6 +73,7 @@ export class SocketImEngine implements ImEngine {
   private readonly queue = new SerialQueue();
   private readonly sessions: ImSessionIndex;
   private readonly fetchFn: typeof fetch;
+  private readonly outbox: ImOutbox;
 
   constructor(
     private readonly appKey: string,
@@ -103,6 +82,7 @@ export class SocketImEngine implements ImEngine {
   ) {
     this.sessions = new ImSessionIndex(deps.sqlite, `im_${safeName(appKey)}_sessions`);
     this.fetchFn = deps.fetch ?? ((...args) => globalThis.fetch(...args));
+    this.outbox = new ImOutbox({ files: deps.files, db: this.db, request: (frame) => this.request(frame) });
   }
 
   // Connection
@@ -216,6 +196,8 @@ export class SocketImEngine implements ImEngine {
     );
     this.stopConnection();
     if (live) this.setStatus(ConnectionStatus.signOut);
+    // After sign-out nothing of this user stays readable; the next connect opens a store again.
+    await this.queue.run(() => this.closeStore()).catch((err: unknown) => console.error('im: could not close the local store', err));
     return ok(undefined);
   }
 
@@ -284,14 +266,14 @@ export class SocketImEngine implements ImEngine {
 
   // Local store
 
-  /** Runs `work` on the open store in turn with incoming events; failures become codes. */
-  private async db<T>(work: (store: ImStore) => Promise<T>): Promise<ImResult<T>> {
+  private readonly db: ImStoreRunner = async (work, owner) => {
     if (this.destroyed) return fail(ImCode.notInitialised);
     try {
       return ok(
         await this.queue.run(async () => {
-          if (!this.store) throw new StoreUnavailable();
-          return work(this.store);
+          const { store, userId } = this;
+          if (!store || userId === null || (owner !== undefined && owner !== userId)) throw new StoreUnavailable();
+          return work(store, userId);
         }),
       );
     } catch (err) {
@@ -299,7 +281,7 @@ export class SocketImEngine implements ImEngine {
       console.error('im: local store failed', err);
       return fail(ImCode.databaseError);
     }
-  }
+  };
 
   getConversations(types: readonly ConversationType[], startTime: number, count: number): Promise<ImResult<ImConversation[]>> {
     if (!(count > 0)) return Promise.resolve(fail(ImCode.invalidParameter));
@@ -359,7 +341,9 @@ export class SocketImEngine implements ImEngine {
   }
 
   async insertMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
-    const r = await this.db((s) => s.add({ ...message, sentTime: message.sentTime || Date.now() }));
+    // An outgoing message gets its client id now, so that sending it later goes as this same record.
+    const clientId = message.direction === 'send' ? { clientId: message.clientId ?? randomId() } : {};
+    const r = await this.db((s) => s.add({ ...message, ...clientId, sentTime: message.sentTime || Date.now() }));
     // Callers show the message whatever the outcome, so a failure still hands it back, unsaved.
     return r.code === 0 ? r : fail(r.code, message);
   }
@@ -390,9 +374,8 @@ export class SocketImEngine implements ImEngine {
     return ok(this.draftMessage(type, targetId, { type: 'text', text }));
   }
 
-  private async readable(localPath: string): Promise<Uint8Array | undefined> {
-    if (localPath === '') return undefined;
-    return this.deps.files.read(plainPath(localPath)).catch(() => undefined);
+  private readable(localPath: string): Promise<Uint8Array | undefined> {
+    return readLocalFile(this.deps.files, localPath);
   }
 
   async createImageMessage(type: ConversationType, targetId: string, localPath: string): Promise<ImResult<ImMessage>> {
@@ -419,147 +402,40 @@ export class SocketImEngine implements ImEngine {
 
   // Sending
 
-  private request(frame: Parameters<ImConnection['request']>[0]): Promise<Ack> {
+  private request(frame: ClientRequest): Promise<Ack> {
     return this.conn ? this.conn.request(frame) : Promise.resolve({ op: 'ack', reqId: 0, code: ImCode.connectionUnavailable });
   }
 
-  /** Stores an outgoing message as sending, so that nothing is lost whatever happens next. */
-  private save(message: ImMessage): Promise<ImResult<ImMessage>> {
-    const { messageUId: _uid, messageId, ...rest } = message;
-    void _uid;
-    return this.db(async (s) => {
-      // A resend of a failed message goes as that message, not as a copy beside it.
-      const stored = messageId !== undefined ? await s.message(messageId) : undefined;
-      if (stored?.direction === 'send' && stored.sentStatus === 'failed') {
-        const again = await s.update(stored.messageId!, { sentStatus: 'sending', sentTime: Date.now() });
-        if (again) return again;
-      }
-      return s.add({ ...rest, direction: 'send', senderUserId: this.userId ?? message.senderUserId, sentTime: Date.now(), sentStatus: 'sending' });
-    });
+  sendMessage(message: ImMessage, listener?: SendListener): Promise<ImResult<ImMessage>> {
+    return this.outbox.send(message, listener);
   }
 
-  private async finish(saved: ImMessage, code: number, ack: { messageUId?: string; sentTime?: number }, content?: ImContent): Promise<ImResult<ImMessage>> {
-    const id = saved.messageId!;
-    if (code !== 0 || !ack.messageUId) {
-      const r = await this.db((s) => s.update(id, { sentStatus: 'failed' }));
-      return fail(code || ImCode.unknown, r.value ?? { ...saved, sentStatus: 'failed' });
-    }
-    const patch = { messageUId: ack.messageUId, sentTime: ack.sentTime ?? saved.sentTime, sentStatus: 'sent' as const, ...(content ? { content } : {}) };
-    const r = await this.db((s) => s.update(id, patch));
-    return ok(r.value ?? { ...saved, ...patch });
-  }
-
-  async sendMessage(message: ImMessage, listener?: SendListener): Promise<ImResult<ImMessage>> {
-    const saved = await this.save(message);
-    if (!saved.value) return fail(saved.code);
-    listener?.onSaved?.(saved.value);
-    const m = saved.value;
-    const ack = await this.request(sendFrame(m, m.content));
-    return this.finish(m, ack.code, ack);
-  }
-
-  async sendMediaMessage(message: ImMessage, listener?: MediaSendListener): Promise<ImResult<ImMessage>> {
-    if (!isMediaContent(message.content)) return fail(ImCode.invalidParameter);
-    const saved = await this.save(message);
-    if (!saved.value) return fail(saved.code);
-    const m = saved.value;
-    listener?.onSaved?.(m);
-    const content = m.content as MediaContent;
-    const bytes = content.localPath ? await this.readable(content.localPath) : undefined;
-    if (!bytes) return this.finish(m, ImCode.invalidParameter, {});
-    const uploaded = await this.upload(m, content, bytes, listener);
-    if (uploaded.code !== 0 || !uploaded.value) {
-      if (uploaded.code === ImCode.connectionReleased) listener?.onCancelled?.(m);
-      return this.finish(m, uploaded.code, {});
-    }
-    const sentContent = { ...content, remoteUrl: uploaded.value } as MediaContent;
-    const ack = await this.request(sendFrame(m, sentContent));
-    return this.finish(m, ack.code, ack, sentContent);
-  }
-
-  private async upload(m: ImMessage, content: MediaContent, bytes: Uint8Array, listener?: MediaSendListener): Promise<ImResult<string>> {
-    const conn = this.conn;
-    if (!conn?.connected) return fail(ImCode.connectionUnavailable);
-    const uploadId = randomId();
-    const name = content.type === 'file' ? content.name : localFileName(plainPath(content.localPath ?? ''));
-    let offset = 0;
-    do {
-      const end = Math.min(bytes.length, offset + UPLOAD_CHUNK_BYTES);
-      const last = end === bytes.length;
-      const ack = await conn.request({ op: 'upload', uploadId, name, offset, data: toBase64(bytes.subarray(offset, end)), last });
-      if (ack.code !== 0) return fail(ack.code);
-      offset = end;
-      listener?.onProgress?.(m, bytes.length === 0 ? 100 : Math.floor((offset * 100) / bytes.length));
-      if (last) return ack.remoteUrl ? ok(ack.remoteUrl) : fail(ImCode.unknown);
-    } while (offset <= bytes.length);
-    return fail(ImCode.unknown);
+  sendMediaMessage(message: ImMessage, listener?: MediaSendListener): Promise<ImResult<ImMessage>> {
+    return this.outbox.sendMedia(message, listener);
   }
 
   async recallMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
     if (!message.messageUId || message.content.type === 'recall') return fail(ImCode.recallParameterInvalid);
     if (message.direction !== 'send') return fail(ImCode.operationForbidden);
+    const owner = this.userId;
+    if (owner === null) return fail(ImCode.notInitialised);
     const ack = await this.request({ op: 'recall', messageUId: message.messageUId });
-    if (ack.code !== 0) return fail(ack.code);
+    if (ack.code !== ImCode.success) return fail(ack.code);
     const recallTime = ack.recallTime ?? Date.now();
-    const operatorId = this.userId ?? message.senderUserId;
-    const r = await this.db((s) => s.recall(message.messageUId!, operatorId, recallTime));
+    const operatorId = owner;
+    const r = await this.db((s) => s.recall(message.messageUId!, operatorId, recallTime), owner);
     return ok(r.value ?? { ...message, content: { type: 'recall', operatorId, recallTime, originalType: message.content.type } });
   }
 
-  async downloadMediaMessage(message: ImMessage, listener?: DownloadListener): Promise<ImResult<ImMessage>> {
-    const c = message.content;
-    if (!isMediaContent(c) || !c.remoteUrl) return fail(ImCode.invalidParameter);
-    let url: URL;
-    try {
-      url = new URL(c.remoteUrl, this.deps.url.replace(/^ws/, 'http'));
-    } catch {
-      return fail(ImCode.invalidParameter);
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return fail(ImCode.invalidParameter);
-    let bytes: Uint8Array;
-    try {
-      const res = await this.fetchFn(url.href);
-      if (!res.ok || !res.body) return fail(ImCode.unknown);
-      const total = Number(res.headers.get('content-length') ?? 0);
-      const reader = res.body.getReader();
-      const parts: Uint8Array[] = [];
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parts.push(value);
-        received += value.length;
-        if (total > 0) listener?.onProgress?.(message, Math.min(100, Math.floor((received * 100) / total)));
-      }
-      bytes = new Uint8Array(received);
-      let at = 0;
-      for (const p of parts) {
-        bytes.set(p, at);
-        at += p.length;
-      }
-    } catch {
-      return fail(ImCode.unknown);
-    }
-    const last = url.pathname.split('/').pop() ?? '';
-    let name = last;
-    try {
-      name = c.type === 'file' ? c.name : decodeURIComponent(last);
-    } catch {
-      // A badly escaped address keeps its name as written.
-    }
-    let localPath: string;
-    try {
-      localPath = await this.deps.files.write(localFileName(name), bytes);
-    } catch {
-      return fail(ImCode.unknown);
-    }
-    const content = { ...c, localPath } as MediaContent;
-    const id = message.messageId;
-    if (id !== undefined) {
-      const r = await this.db((s) => s.update(id, { content }));
-      if (r.value) return ok(r.value);
-    }
-    return ok({ ...message, content });
+  downloadMediaMessage(message: ImMessage, listener?: DownloadListener): Promise<ImResult<ImMessage>> {
+    const host = {
+      baseUrl: this.deps.url.replace(/^ws/, 'http'),
+      fetch: this.fetchFn,
+      files: this.deps.files,
+      db: this.db,
+      currentUser: () => this.userId,
+    };
+    return downloadMediaMessage(host, message, listener);
   }
 }
 

@@ -1,0 +1,2 @@
+export { download, downloadPercent, DownloadError, type DownloadOptions } from './download';
+export { isSafeImageAddress } from './isSafeImageAddress';
