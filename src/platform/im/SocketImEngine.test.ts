@@ -536,3 +536,151 @@ describe('local store', () => {
     expect((await b.engine.getConversations(['private'], 0, 50)).value).toMatchObject([{ targetId: 'u2001', unreadCount: 1 }]);
   });
 });
+
+describe('sending', () => {
+  const history = async (t: TestEngine, peer: string) => (await t.engine.getHistoryMessages('private', peer, { sentTime: Date.now() + 1000 }, 20)).value!;
+
+  it.each([
+    { kind: 'image', link: 'up', code: 0, status: 'sent' },
+    { kind: 'image', link: 'down', code: ImCode.connectionUnavailable, status: 'failed' },
+    { kind: 'text', link: 'up', code: 0, status: 'sent' },
+    { kind: 'text', link: 'down', code: ImCode.connectionUnavailable, status: 'failed' },
+  ] as const)('sends an inserted $kind message as that same record with the link $link', async ({ kind, link, code, status }) => {
+    const tap = socketTap();
+    const a = await online('teacher01', { openSocket: tap.openSocket });
+    const path = await a.files.write('photo.png', new Uint8Array([1, 2, 3]));
+    const created = kind === 'image' ? await a.engine.createImageMessage('private', 'u2002', path) : await a.engine.createTextMessage('private', 'u2002', 'hello');
+    // The composer's road for media: stored and shown at once, then sent.
+    const inserted = await a.engine.insertMessage({ ...created.value!, sentTime: Date.now() });
+    expect(inserted.code).toBe(0);
+    if (link === 'down') await cutLink(a, tap);
+    const sent = kind === 'image' ? await a.engine.sendMediaMessage(inserted.value!) : await a.engine.sendMessage(inserted.value!);
+    expect(sent).toMatchObject({ code, value: { messageId: inserted.value!.messageId, sentStatus: status } });
+    expect(await history(a, 'u2002')).toMatchObject([{ messageId: inserted.value!.messageId, sentStatus: status }]);
+  });
+
+  it('sends every attempt of a message with the client id it got once', async () => {
+    const tap = socketTap();
+    const a = await online('teacher01', { openSocket: tap.openSocket });
+    const sends = () => tap.sent.filter((f) => f.op === 'send');
+    // The service takes the message, but its answer is lost with the link.
+    tap.incoming = (text) => !(text.includes('"op":"ack"') && text.includes('"messageUId"'));
+    const first = a.engine.sendMessage((await a.engine.createTextMessage('private', 'u2002', 'once')).value!);
+    await waitFor(() => sends().length === 1, 'first attempt');
+    tap.dropAll();
+    const failed = await first;
+    expect(failed).toMatchObject({ code: ImCode.connectionUnavailable, value: { sentStatus: 'failed' } });
+    tap.incoming = () => true;
+    await waitFor(() => a.statuses.at(-1) === ConnectionStatus.connected, 'back online');
+    expect((await a.engine.sendMessage(failed.value!)).code).toBe(0);
+
+    const inserted = await a.engine.insertMessage({ ...(await a.engine.createTextMessage('private', 'u2002', 'other')).value!, sentTime: Date.now() });
+    expect((await a.engine.sendMessage(inserted.value!)).code).toBe(0);
+    const ids = sends().map((f) => f.clientId);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids).toEqual([ids[0], ids[0], inserted.value!.clientId]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+});
+
+describe('signing out', () => {
+  it('closes the store: store calls answer a code and no data until the next connect', async () => {
+    const a = await online('teacher01');
+    const sent = await sendText(a, 'private', 'u2002', 'private matter');
+    await a.engine.disconnect(false);
+    const draft = (await a.engine.createTextMessage('private', 'u2002', 'after')).value!;
+    const calls: [string, () => Promise<{ code: number; value?: unknown }>][] = [
+      ['history', () => a.engine.getHistoryMessages('private', 'u2002', { sentTime: Date.now() + 1000 }, 20)],
+      ['search', () => a.engine.searchMessages('private', 'u2002', 'private', Date.now() + 1000, 20)],
+      ['conversations', () => a.engine.getConversations(['private', 'group'], 0, 20)],
+      ['unread', () => a.engine.getTotalUnreadCount()],
+      ['draft', () => a.engine.getDraft('private', 'u2002')],
+      ['save draft', () => a.engine.saveDraft('private', 'u2002', 'x')],
+      ['top', () => a.engine.getConversationTopStatus('private', 'u2002')],
+      ['delete', () => a.engine.deleteMessages('private', 'u2002', [sent])],
+      ['send', () => a.engine.sendMessage(draft)],
+      ['download', () => a.engine.downloadMediaMessage({ ...sent, content: { type: 'image', remoteUrl: `${server.base}/files/im/x/y.png` } })],
+    ];
+    for (const [name, call] of calls) {
+      const r = await call();
+      expect(r.code, name).toBe(ImCode.notInitialised);
+      expect(r.value, name).toBeUndefined();
+    }
+    expect(await a.engine.insertMessage(draft)).toEqual({ code: ImCode.notInitialised, value: draft });
+
+    expect((await a.engine.connect(a.me.messagingToken, 0)).code).toBe(0);
+    const [kept] = (await a.engine.getHistoryMessages('private', 'u2002', { sentTime: Date.now() + 1000 }, 20)).value!;
+    expect(kept).toMatchObject({ messageId: sent.messageId, content: { text: 'private matter' } });
+  });
+
+  it('lets a send answered after the user changed touch only the sender\'s store', async () => {
+    const tap = socketTap();
+    const head = await signIn(server.base, 'head01');
+    const teacher = await signIn(server.base, 'teacher01');
+    const t = makeEngine(server.base, { openSocket: tap.openSocket });
+    engines.push(t);
+    const history = async () => (await t.engine.getHistoryMessages('private', 'u2003', { sentTime: Date.now() + 1000 }, 20)).value!;
+    // Both users' first messages get the same local id, each in their own store.
+    expect((await t.engine.connect(head.messagingToken, 0)).code).toBe(0);
+    const own = await sendText(t, 'private', 'u2003', 'from head');
+    expect((await t.engine.connect(teacher.messagingToken, 0)).code).toBe(0);
+    tap.incoming = (text) => !(text.includes('"op":"ack"') && text.includes('"messageUId"'));
+    const pending = t.engine.sendMessage((await t.engine.createTextMessage('private', 'u2003', 'from teacher')).value!);
+    await waitFor(() => tap.sent.some((f) => f.op === 'send' && (f.content as { text: string }).text === 'from teacher'), 'sent');
+    tap.incoming = () => true;
+    // head01 signs in on this device before the answer has come.
+    expect((await t.engine.connect(head.messagingToken, 0)).code).toBe(0);
+    expect((await pending).code).toBe(ImCode.connectionReleased);
+    expect(await history()).toMatchObject([{ messageId: own.messageId, sentStatus: 'sent', content: { text: 'from head' } }]);
+
+    expect((await t.engine.connect(teacher.messagingToken, 0)).code).toBe(0);
+    expect(await history()).toMatchObject([{ sentStatus: 'failed', content: { text: 'from teacher' } }]);
+  });
+});
+
+describe('service frames', () => {
+  it.each([
+    { refusals: 1, after: [ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.connected] },
+    { refusals: 2, after: [ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.tokenIncorrect] },
+  ])('tries a token refused after a drop once more, and stops when it is refused again ($refusals)', async ({ refusals, after }) => {
+    const tap = socketTap();
+    const a = await online('teacher01', { openSocket: tap.openSocket });
+    // The reconnects meet a service that does not know the token, as one that started anew might.
+    tap.outgoing = (text, attempt) => (attempt > 1 && attempt <= 1 + refusals ? text.replace(a.me.messagingToken, 'forgotten') : text);
+    a.statuses.length = 0;
+    tap.dropAll();
+    await waitFor(() => a.statuses.length === after.length, 'the statuses after the drop');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(a.statuses).toEqual(after);
+    expect(tap.opened).toBe(3);
+  });
+
+  it('drops malformed frames and portraits it may not show, and takes the rest', async () => {
+    const tap = socketTap();
+    const a = await online('head01', { openSocket: tap.openSocket });
+    const base = { conversationType: 'private', targetId: 'u2001', senderUserId: 'u2001', sentTime: 1_700_000_000_000 };
+    const event = (seq: number, message: Record<string, unknown>) => JSON.stringify({ op: 'event', kind: 'message', seq, message: { ...base, ...message } });
+    for (const text of [
+      'not json',
+      '[]',
+      JSON.stringify({ op: 'event', kind: 'message', seq: 1 }),
+      event(2, { messageUId: 'bad-text', content: { type: 'text', text: 42 } }),
+      event(3, { messageUId: 'bad-time', sentTime: 'yesterday', content: { type: 'text', text: 'x' } }),
+      event(4, { messageUId: 'bad-kind', conversationType: 'broadcast', content: { type: 'text', text: 'x' } }),
+      JSON.stringify({ op: 'ack', reqId: 'one', code: 0 }),
+      event(5, { messageUId: 'forged', content: { type: 'text', text: 'hi' }, userInfo: { name: '校长', portrait: 'javascript:alert(1)' } }),
+      event(6, { messageUId: 'plain', content: { type: 'text', text: 'hi' }, userInfo: { name: '周文涛', portrait: 'https://img.test/p.png' } }),
+    ]) {
+      tap.inject(text);
+    }
+    await waitFor(() => a.received.length === 2, 'the good frames');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(a.received.map((m) => [m.messageUId, m.userInfo])).toEqual([
+      ['forged', { name: '校长' }],
+      ['plain', { name: '周文涛', portrait: 'https://img.test/p.png' }],
+    ]);
+    const stored = (await a.engine.getHistoryMessages('private', 'u2001', { sentTime: Date.now() }, 20)).value!;
+    expect(stored.map((m) => m.userInfo?.portrait)).toEqual(['https://img.test/p.png', undefined]);
+    expect(a.statuses.at(-1)).toBe(ConnectionStatus.connected);
+  });
+});
