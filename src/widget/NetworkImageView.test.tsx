@@ -44,4 +44,19 @@ describe('NetworkImageView', () => {
     again.rerender(<NetworkImageView url="https://img.test/other.png" width={40} height={40} radius={0} />);
     expect(box(again.container).className).toContain('network-image--loading');
   });
+
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 'file:///etc/passwd', '//evil.test/p.png'])(
+    'shows the error picture for %s and never loads it',
+    (url) => {
+      const { container } = render(<NetworkImageView url={url} width={40} height={40} radius={0} />);
+      expect(container.querySelector('img')).toBeNull();
+      expect(box(container).style.backgroundImage).toContain('err_image');
+      expect(box(container).style.backgroundImage).not.toContain(url);
+    },
+  );
+
+  it('loads a path of our own', () => {
+    const { container } = render(<NetworkImageView url="/files/portraits/2001.svg" width={40} height={40} radius={0} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/files/portraits/2001.svg');
+  });
 });

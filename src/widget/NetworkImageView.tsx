@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { isSafeImageAddress } from '../platform/media/isSafeImageAddress';
 import { DecorationStyle, type ImageFit } from './DecorationStyle';
 
 export interface NetworkImageViewProps {
@@ -25,9 +26,10 @@ function cssWidth(width: number | string | undefined): number | string {
   return width;
 }
 
-/** A network image clipped to a circle or a rounded rectangle, with a placeholder and an error picture. */
+/** A network image clipped to a circle or a rounded rectangle, with a placeholder and an error picture (also for an address it may not load). */
 export function NetworkImageView({ url = '', width, height, radius, isCircle = false, fit = 'cover' }: NetworkImageViewProps) {
-  const initial = (): Phase => (url === '' ? 'failed' : loaded.has(url) ? 'loaded' : 'loading');
+  // An address that is neither http(s) nor our own path is never loaded: it may come from another user.
+  const initial = (): Phase => (!isSafeImageAddress(url) ? 'failed' : loaded.has(url) ? 'loaded' : 'loading');
   const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: initial() }));
   // A new address starts over from its own phase.
   const phase = state.url === url ? state.phase : initial();
