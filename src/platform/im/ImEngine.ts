@@ -45,6 +45,7 @@ export interface DownloadListener {
 export interface ImEngine {
   /** Code 0 with the signed-in user's messaging id once connected; 31004 for a token the service refuses. */
   connect(token: string, timeLimitSeconds: number, listener?: ConnectListener): Promise<ImResult<string>>;
+  /** Closes the connection and the user's store; store calls answer 33001 until the next connect. */
   disconnect(receivePush: boolean): Promise<ImResult>;
   destroy(): Promise<void>;
 
@@ -84,11 +85,15 @@ export interface ImEngine {
   createFileMessage(type: ConversationType, targetId: string, localPath: string): Promise<ImResult<ImMessage>>;
   createVoiceMessage(type: ConversationType, targetId: string, localPath: string, duration: number): Promise<ImResult<ImMessage>>;
 
-  /** Stores the message, then sends it; a failed send stays stored, marked failed. The value is the message as stored. */
+  /**
+   * Stores the message, then sends it; a failed send stays stored, marked failed. A message
+   * already stored and not yet sent (inserted, or failed) goes as that same record. The value is
+   * the message as stored.
+   */
   sendMessage(message: ImMessage, listener?: SendListener): Promise<ImResult<ImMessage>>;
   /** As sendMessage, uploading the local file first. */
   sendMediaMessage(message: ImMessage, listener?: MediaSendListener): Promise<ImResult<ImMessage>>;
-  /** Stores a message without sending it; the value carries its new local id. */
+  /** Stores a message without sending it; the value carries its new local id (and, when outgoing, its client id). */
   insertMessage(message: ImMessage): Promise<ImResult<ImMessage>>;
   /** Deletes these messages of the conversation from the local store; the value lists those deleted. */
   deleteMessages(type: ConversationType, targetId: string, messages: readonly ImMessage[]): Promise<ImResult<ImMessage[]>>;
