@@ -11,7 +11,7 @@ import { SocketImEngine } from '../platform/im/SocketImEngine';
 
 export { signIn, startTestServer as startServer, type SignedIn, type TestServer as Server } from '../../server/testing/imTestServer';
 
-export async function hook(base: string, path: string, body: unknown): Promise<{ status: number; json: any }> {
+export async function hook(base: string, path: string, body: unknown): Promise<{ status: number; json: unknown }> {
   const r = await fetch(`${base}/__test/im/${path}`, { method: 'POST', body: JSON.stringify(body) });
   return { status: r.status, json: await r.json() };
 }

@@ -559,9 +559,10 @@ describe('sending', () => {
     expect(await history(a, 'u2002')).toMatchObject([{ messageId: inserted.value!.messageId, sentStatus: status }]);
   });
 
-  it('sends every attempt of a message with the client id it got once', async () => {
+  it('sends every attempt of a message with the client id it got once, so a resend is delivered once', async () => {
     const tap = socketTap();
     const a = await online('teacher01', { openSocket: tap.openSocket });
+    const b = await online('head01');
     const sends = () => tap.sent.filter((f) => f.op === 'send');
     // The service takes the message, but its answer is lost with the link.
     tap.incoming = (text) => !(text.includes('"op":"ack"') && text.includes('"messageUId"'));
@@ -572,7 +573,11 @@ describe('sending', () => {
     expect(failed).toMatchObject({ code: ImCode.connectionUnavailable, value: { sentStatus: 'failed' } });
     tap.incoming = () => true;
     await waitFor(() => a.statuses.at(-1) === ConnectionStatus.connected, 'back online');
-    expect((await a.engine.sendMessage(failed.value!)).code).toBe(0);
+    const again = await a.engine.sendMessage(failed.value!);
+    expect(again).toMatchObject({ code: 0, value: { messageId: failed.value!.messageId, sentStatus: 'sent' } });
+    await waitFor(() => b.received.length === 1, 'the message');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(b.received.map((m) => m.messageUId)).toEqual([again.value!.messageUId]);
 
     const inserted = await a.engine.insertMessage({ ...(await a.engine.createTextMessage('private', 'u2002', 'other')).value!, sentTime: Date.now() });
     expect((await a.engine.sendMessage(inserted.value!)).code).toBe(0);

@@ -107,7 +107,8 @@ function event(f: Fields): ServerEvent | undefined {
 function frame(f: Fields): CheckedFrame | undefined {
   switch (f.op) {
     case 'authed':
-      return nonEmpty(f.userId) && str(f.runId) ? { op: 'authed', userId: f.userId, runId: f.runId } : undefined;
+      if (!nonEmpty(f.userId) || !str(f.runId)) return undefined;
+      return { op: 'authed', userId: f.userId, runId: f.runId, ...(f.resync === true ? { resync: true as const } : {}) };
     case 'refused': {
       const c = code(f.code);
       return c === undefined ? undefined : { op: 'refused', code: c };
