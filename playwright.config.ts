@@ -12,7 +12,8 @@ function chromiumPath(): string {
 
 const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);
 const appPort = Number(process.env.ORVALIN_E2E_APP_PORT ?? 4183);
-const env = { ORVALIN_SERVER_PORT: String(serverPort), ORVALIN_APP_PORT: String(appPort) };
+// The stand-in serves its "/__test/" hooks only when started for tests.
+const env = { ORVALIN_SERVER_PORT: String(serverPort), ORVALIN_APP_PORT: String(appPort), ORVALIN_TEST_HOOKS: '1' };
 
 export default defineConfig({
   testDir: 'e2e',

@@ -22,6 +22,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
+    // In-process stand-ins serve their test hooks.
+    env: { ORVALIN_TEST_HOOKS: '1' },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     testTimeout: 20000,
     // Node-environment tests reach components whose package imports its own CSS.

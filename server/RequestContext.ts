@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { StandInState } from './StandInState';
+import type { StandInState, StandInUser } from './StandInState';
 
 export interface RequestContext {
   req: IncomingMessage;
@@ -14,4 +14,12 @@ export interface RequestContext {
   state: StandInState;
   /** The "access_Token" header, empty when absent. */
   accessToken: string;
+  /** The user signed in with the access token; always set for routes without `access`. */
+  user?: StandInUser;
+}
+
+/** The signed-in user of a route that requires one (the server checked before the handler ran). */
+export function signedIn(ctx: RequestContext): StandInUser {
+  if (!ctx.user) throw new Error(`${ctx.path} ran without a signed-in user`);
+  return ctx.user;
 }

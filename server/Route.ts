@@ -1,10 +1,16 @@
 import type { Reply } from './Reply';
 import type { RequestContext } from './RequestContext';
 
-/** One API endpoint. Every endpoint but the open ones needs a valid "access_Token" header. */
+/**
+ * Who may call an endpoint: "anyone" needs no token, "client" any live "access_Token" (what comes
+ * before sign-in); without `access`, only a token somebody has signed in with.
+ */
+export type RouteAccess = 'anyone' | 'client';
+
+/** One API endpoint. */
 export interface Route {
   method: 'GET' | 'POST';
   path: string;
-  open?: boolean;
+  access?: RouteAccess;
   handle(ctx: RequestContext): Reply | Promise<Reply>;
 }

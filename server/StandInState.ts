@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type {
   FixtureApp,
   FixtureClass,
@@ -10,6 +10,8 @@ import type {
   FixtureWorkbench,
 } from './Fixture';
 import { loadFixture } from './loadFixture';
+import { AccessTokens } from './AccessTokens';
+import { PasswordLock } from './PasswordLock';
 import { MessagingTokenStore } from './im/MessagingTokenStore';
 
 export type StandInUser = Omit<FixtureUser, 'password'> & {
@@ -54,7 +56,8 @@ function noticeDate(publish: FixtureNotice['publish'], today: Date): string {
   return formatDateTime(d);
 }
 
-const token = () => randomBytes(24).toString('hex');
+/** Device reports kept per user; older ones are dropped. */
+export const MAX_DEVICE_REPORTS_PER_USER = 5;
 
 /**
  * The stand-in's whole state, in memory. `reset` reloads the fixture; the tokens it has
@@ -68,16 +71,21 @@ export class StandInState extends EventEmitter<StandInEvents> {
   notices: StandInNotice[] = [];
   cooperation: FixtureCooperation[] = [];
   app!: FixtureApp;
-  /** Device reports received, newest last. */
+  /** Device reports received, newest last, a few per user. */
   deviceReports: Record<string, string>[] = [];
 
-  /** Client access token -> the user signed in with it (none until a sign-in succeeds). */
-  readonly accessTokens = new Map<string, { userId?: string }>();
+  readonly accessTokens: AccessTokens;
   /** Messaging tokens issued at sign-in; a hub authenticates connections with them. */
   readonly messagingTokens = new MessagingTokenStore();
+  readonly passwordLock: PasswordLock;
 
-  constructor(readonly fixtureDir: string) {
+  constructor(
+    readonly fixtureDir: string,
+    now: () => number = Date.now,
+  ) {
     super();
+    this.accessTokens = new AccessTokens(now);
+    this.passwordLock = new PasswordLock(now);
     this.load();
   }
 
@@ -98,22 +106,41 @@ export class StandInState extends EventEmitter<StandInEvents> {
 
   reset(): void {
     this.load();
+    this.passwordLock.clear();
     this.emit('reset');
   }
 
   issueAccessToken(): string {
-    const t = token();
-    this.accessTokens.set(t, {});
-    return t;
+    return this.accessTokens.issue();
   }
 
   bindSession(accessToken: string, userId: string): void {
-    this.accessTokens.set(accessToken, { userId });
+    this.accessTokens.bind(accessToken, userId);
   }
 
   sessionUser(accessToken: string): StandInUser | undefined {
-    const userId = this.accessTokens.get(accessToken)?.userId;
+    const userId = this.accessTokens.userOf(accessToken);
     return userId === undefined ? undefined : this.user(userId);
+  }
+
+  /**
+   * Sets a new password. Every other session of the user ends, and so do their messaging
+   * tokens: whoever held the old password must not stay signed in with it.
+   */
+  changePassword(u: StandInUser, pwdDigest: string, keepAccessToken: string): void {
+    u.pwdDigest = pwdDigest;
+    u.passwordExpired = false;
+    this.accessTokens.revokeUser(u.userId, keepAccessToken);
+    this.messagingTokens.revokeUser(u.userId);
+  }
+
+  addDeviceReport(userId: string, report: Record<string, string>): void {
+    this.deviceReports.push({ ...report, userId });
+    const mine = this.deviceReports.filter((r) => r.userId === userId);
+    if (mine.length > MAX_DEVICE_REPORTS_PER_USER) {
+      const drop = new Set(mine.slice(0, mine.length - MAX_DEVICE_REPORTS_PER_USER));
+      this.deviceReports = this.deviceReports.filter((r) => !drop.has(r));
+    }
   }
 
   issueMessagingToken(userId: string): string {
@@ -155,6 +182,19 @@ export class StandInState extends EventEmitter<StandInEvents> {
 
   groupsOf(userId: string): FixtureGroup[] {
     return this.groups.filter((g) => g.members.includes(userId));
+  }
+
+  /** Whether the viewer may see the other's profile: themselves, or somebody in one of their classes or groups. */
+  shareClassOrGroup(viewerId: string, otherId: string): boolean {
+    if (viewerId === otherId) return true;
+    return (
+      this.classesOf(viewerId).some((c) => this.classMemberIds(c).includes(otherId)) ||
+      this.groupsOf(viewerId).some((g) => g.members.includes(otherId))
+    );
+  }
+
+  inClass(userId: string, c: FixtureClass): boolean {
+    return this.classesOf(userId).includes(c);
   }
 
   classById(classId: string): FixtureClass | undefined {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { StandInState } from './StandInState';
 import { FailureQueue, failureReply } from './FailureQueue';
-import { httpError, ok, type Reply } from './Reply';
+import { httpError, ok, refused, type Reply } from './Reply';
 import type { Route } from './Route';
 import { requestOrigin } from './requestOrigin';
 import { serveFile } from './serveFile';
@@ -25,7 +25,16 @@ export interface StandInOptions {
   fixtureDir?: string;
   clientAppKey?: string;
   clientAppSecret?: string;
+  /**
+   * Serve the test hooks under "/__test/" (they post as anyone and rewrite the school). Only a
+   * stand-in started for tests has them; the default follows ORVALIN_TEST_HOOKS=1.
+   */
+  testHooks?: boolean;
+  /** The clock for token lifetimes and sign-in lock-outs. */
+  now?: () => number;
 }
+
+export const TEST_HOOKS_SWITCH = 'ORVALIN_TEST_HOOKS';
 
 /** Serves requests under a path prefix (web module pages, more test hooks, ...). */
 export type PrefixHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
@@ -80,7 +89,8 @@ function header(req: IncomingMessage, name: string): string {
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const fixtureDir = options.fixtureDir ?? DEFAULT_FIXTURE_DIR;
-  const state = new StandInState(fixtureDir);
+  const state = new StandInState(fixtureDir, options.now);
+  const testHooks = options.testHooks ?? process.env[TEST_HOOKS_SWITCH] === '1';
   const failures = new FailureQueue();
   const client = {
     appKey: options.clientAppKey ?? DEFAULT_CLIENT_APP_KEY,
@@ -104,7 +114,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (!route) return send(res, httpError(404, '接口不存在'));
     if (req.method !== route.method) return send(res, httpError(405, '请求方法不支持'));
     const accessToken = header(req, 'access_token');
-    if (!route.open && !state.accessTokens.has(accessToken)) return send(res, httpError(401, 'access_Token无效'));
+    if (route.access !== 'anyone' && !state.accessTokens.has(accessToken)) return send(res, httpError(401, 'access_Token无效'));
+    // The client key ships inside the app, so a token got with it alone reaches only what comes before sign-in.
+    const user = route.access === undefined ? state.sessionUser(accessToken) : undefined;
+    if (route.access === undefined && !user) return send(res, refused('请先登录'));
     let body: unknown;
     try {
       body = await readJson(req);
@@ -122,6 +135,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         origin: requestOrigin(req),
         state,
         accessToken,
+        user,
       });
     } catch (err) {
       console.error('stand-in: handler failed for', url.pathname, err);
@@ -133,8 +147,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
-    // Readiness probe for the browser tests' web-server setting.
+    // Readiness probe for the browser tests' web-server setting; it tells nothing but "up".
     if (path === '/__test/health') return send(res, ok(null, 'up'));
+    if (path.startsWith('/__test/') && !testHooks) {
+      req.resume();
+      return send(res, httpError(404, 'not found'));
+    }
     if (TEST_HOOK_PATHS.has(path)) {
       if (req.method !== 'POST') return send(res, httpError(405, 'test hooks take POST'));
       let body: unknown;

@@ -1,5 +1,6 @@
 import type { Route } from '../Route';
-import { ok } from '../Reply';
+import { ok, refused } from '../Reply';
+import { signedIn } from '../RequestContext';
 import { absoluteUrl } from '../absoluteUrl';
 
 export function appRoutes(): Route[] {
@@ -7,11 +8,13 @@ export function appRoutes(): Route[] {
     {
       method: 'GET',
       path: '/openApi/app/appIntroduce',
+      access: 'client',
       handle: ({ state, origin }) => ok(state.app.introduce.split('{{origin}}').join(origin)),
     },
     {
       method: 'GET',
       path: '/openApi/app/update',
+      access: 'client',
       handle: ({ state, origin }) => {
         const v = state.app.version;
         return ok({ ...v, update: absoluteUrl(origin, v.update) });
@@ -20,10 +23,12 @@ export function appRoutes(): Route[] {
     {
       method: 'POST',
       path: '/openApi/app/reportAppPhoneVersion',
-      handle: ({ query, state }) => {
+      handle: (ctx) => {
+        const me = signedIn(ctx);
+        if (ctx.query('userId') !== me.userId) return refused('无权操作');
         const report: Record<string, string> = {};
-        for (const key of ['userId', 'phone', 'appVersion', 'iosVersion']) report[key] = query(key);
-        state.deviceReports.push(report);
+        for (const key of ['phone', 'appVersion', 'iosVersion']) report[key] = ctx.query(key);
+        ctx.state.addDeviceReport(me.userId, report);
         return ok(null);
       },
     },

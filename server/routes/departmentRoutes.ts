@@ -3,6 +3,11 @@ import { ok, refused } from '../Reply';
 import { absoluteUrl } from '../absoluteUrl';
 import type { FixtureClass, FixtureGroup } from '../Fixture';
 import { groupRongCloudId, type StandInState } from '../StandInState';
+import { signedIn } from '../RequestContext';
+
+// Members of a class or group are seen only by its own members.
+const NOT_YOURS = '无权查看该群组';
+const NOT_YOU = '无权查看其他用户的分组';
 
 /** Source group of every teacher, beside the classes. */
 export const ALL_TEACHERS = 'all-teachers';
@@ -66,9 +71,11 @@ export function departmentRoutes(): Route[] {
     {
       method: 'GET',
       path: '/openApi/department/getClassList',
-      handle: ({ query, state, origin }) => {
+      handle: (ctx) => {
+        const { query, state, origin } = ctx;
         const userId = query('userId');
         if (!state.user(userId)) return refused('用户不存在');
+        if (userId !== signedIn(ctx).userId) return refused(NOT_YOU);
         const classes = state.classesOf(userId).map((c) => ({
           classID: c.classID,
           className: c.className,
@@ -89,22 +96,26 @@ export function departmentRoutes(): Route[] {
     {
       method: 'GET',
       path: '/openApi/department/getClass',
-      handle: ({ query, state, origin }) => {
+      handle: (ctx) => {
+        const { query, state, origin } = ctx;
+        const me = signedIn(ctx);
         const classId = query('classId');
         const rongCloudId = query('rongCloudId');
         const c = (classId !== '' ? state.classById(classId) : undefined) ?? (rongCloudId !== '' ? state.classByRongCloudId(rongCloudId) : undefined);
-        if (c) return ok(classInfo(state, c, origin));
+        if (c) return state.inClass(me.userId, c) ? ok(classInfo(state, c, origin)) : refused(NOT_YOURS);
         const g = rongCloudId !== '' ? state.groupByRongCloudId(rongCloudId) : undefined;
-        if (g) return ok(groupInfo(state, g, origin));
+        if (g) return g.members.includes(me.userId) ? ok(groupInfo(state, g, origin)) : refused(NOT_YOURS);
         return refused('群组不存在');
       },
     },
     {
       method: 'GET',
       path: '/openApi/department/getClassUserList',
-      handle: ({ query, state, origin }) => {
+      handle: (ctx) => {
+        const { query, state, origin } = ctx;
         const c = state.classById(query('classId'));
         if (!c) return refused('班级不存在');
+        if (!state.inClass(signedIn(ctx).userId, c)) return refused(NOT_YOURS);
         return ok({
           classID: c.classID,
           className: c.className,
@@ -121,10 +132,11 @@ export function departmentRoutes(): Route[] {
     {
       method: 'GET',
       path: '/openApi/department/getAddUserGroup',
-      handle: ({ query, state }) => {
-        const u = state.user(query('userId'));
+      handle: (ctx) => {
+        const u = ctx.state.user(ctx.query('userId'));
         if (!u) return refused('用户不存在');
-        const sources = state.classesOf(u.userId).map((c) => ({ groupID: c.classID, groupName: c.className }));
+        if (u.userId !== signedIn(ctx).userId) return refused(NOT_YOU);
+        const sources = ctx.state.classesOf(u.userId).map((c) => ({ groupID: c.classID, groupName: c.className }));
         if (u.userType === '3') sources.push({ groupID: ALL_TEACHERS, groupName: '全体教师' });
         return ok(sources);
       },
@@ -132,13 +144,19 @@ export function departmentRoutes(): Route[] {
     {
       method: 'GET',
       path: '/openApi/department/getAddUserGroupList',
-      handle: ({ query, state, origin }) => {
+      handle: (ctx) => {
+        const { query, state, origin } = ctx;
+        const me = signedIn(ctx);
         const source = query('_groupId');
         const c = state.classById(source);
         let ids: string[];
-        if (c) ids = state.classMemberIds(c);
-        else if (source === ALL_TEACHERS) ids = state.users.filter((u) => u.userType === '3').map((u) => u.userId);
-        else return refused('分组不存在');
+        if (c) {
+          if (!state.inClass(me.userId, c)) return refused(NOT_YOURS);
+          ids = state.classMemberIds(c);
+        } else if (source === ALL_TEACHERS) {
+          if (me.userType !== '3') return refused(NOT_YOURS);
+          ids = state.users.filter((u) => u.userType === '3').map((u) => u.userId);
+        } else return refused('分组不存在');
         // While adding to a group, its members are no candidates.
         const target = query('groupId') !== '' ? state.groupById(query('groupId')) : undefined;
         if (target) ids = ids.filter((id) => !target.members.includes(id));

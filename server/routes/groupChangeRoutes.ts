@@ -1,5 +1,5 @@
 import type { Route } from '../Route';
-import type { RequestContext } from '../RequestContext';
+import { signedIn, type RequestContext } from '../RequestContext';
 import { ok, refused, type Reply } from '../Reply';
 import { groupRongCloudId, type StandInUser } from '../StandInState';
 import type { FixtureGroup } from '../Fixture';
@@ -9,8 +9,7 @@ import type { FixtureGroup } from '../Fixture';
  * "userId" in the query that names somebody else is refused rather than believed.
  */
 function actingUser(ctx: RequestContext): StandInUser | Reply {
-  const u = ctx.state.sessionUser(ctx.accessToken);
-  if (!u) return refused('请先登录');
+  const u = signedIn(ctx);
   const claimed = ctx.query('userId');
   if (claimed !== '' && claimed !== u.userId) return refused('无权操作');
   return u;
@@ -51,7 +50,7 @@ export function groupChangeRoutes(): Route[] {
         const known = ids.filter((id) => ctx.state.user(id));
         if (ctx.query('groupId') === '') {
           if (!actor.createGroup) return refused('没有创建群聊的权限');
-          const name = ctx.query('groupName');
+          const name = ctx.query('groupName').trim();
           if (name === '') return refused('请输入群聊名称');
           const g = ctx.state.createGroup(actor.userId, name, known);
           return ok({ groupId: g.groupId, groupName: g.groupName, rongCloudId: groupRongCloudId(g) }, '创建成功');

@@ -1,6 +1,7 @@
 import type { Route } from '../Route';
 import { ok, refused } from '../Reply';
 import { absoluteUrl } from '../absoluteUrl';
+import { LOCKED_MESSAGE } from '../PasswordLock';
 import type { StandInState, StandInUser } from '../StandInState';
 
 export interface ClientCredentials {
@@ -37,7 +38,7 @@ export function oAuthRoutes(client: ClientCredentials): Route[] {
     {
       method: 'GET',
       path: '/openApi/oAuth2/getAccessToken',
-      open: true,
+      access: 'anyone',
       handle: ({ query, state }) => {
         if (query('appKey') !== client.appKey || query('appsecretKey') !== client.appSecret) {
           return refused('appKey或appsecretKey错误');
@@ -48,9 +49,16 @@ export function oAuthRoutes(client: ClientCredentials): Route[] {
     {
       method: 'GET',
       path: '/openApi/oAuth2/login',
+      access: 'client',
       handle: ({ query, state, accessToken, origin }) => {
         const u = state.userByAccount(query('account'));
-        if (!u || query('pwd').toLowerCase() !== u.pwdDigest) return refused('账号或密码错误');
+        if (!u) return refused('账号或密码错误');
+        if (state.passwordLock.isLocked(u.account)) return refused(LOCKED_MESSAGE);
+        if (query('pwd').toLowerCase() !== u.pwdDigest) {
+          state.passwordLock.failed(u.account);
+          return refused('账号或密码错误');
+        }
+        state.passwordLock.succeeded(u.account);
         if (u.passwordExpired) {
           return { status: 500, body: { code: 30007, msg: '密码已过期，请修改密码', data: { userId: u.userId } } };
         }

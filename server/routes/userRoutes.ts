@@ -1,6 +1,8 @@
 import type { Route } from '../Route';
 import { ok, refused } from '../Reply';
 import { absoluteUrl } from '../absoluteUrl';
+import { LOCKED_MESSAGE } from '../PasswordLock';
+import { signedIn } from '../RequestContext';
 
 const MD5_HEX = /^[0-9a-f]{32}$/;
 
@@ -9,10 +11,12 @@ export function userRoutes(): Route[] {
     {
       method: 'GET',
       path: '/openApi/user/getUser',
-      handle: ({ query, state, origin }) => {
+      handle: (ctx) => {
+        const { query, state, origin } = ctx;
         const userId = query('userId');
         const u = userId !== '' ? state.user(userId) : state.userByRongCloudId(query('rongCloudId'));
         if (!u) return refused('用户不存在');
+        if (!state.shareClassOrGroup(signedIn(ctx).userId, u.userId)) return refused('无权查看该用户的资料');
         const classes = state.classesOf(u.userId);
         return ok({
           userId: u.userId,
@@ -41,17 +45,23 @@ export function userRoutes(): Route[] {
       },
     },
     {
-      // Needs no signed-in session: the expired-password prompt comes before sign-in; the old password is the proof.
+      // Needs no signed-in session: the expired-password prompt comes before sign-in; the old password
+      // is the proof, so wrong ones count towards the same lock-out as at sign-in.
       method: 'GET',
       path: '/openApi/user/changePwd',
-      handle: ({ query, state }) => {
+      access: 'client',
+      handle: ({ query, state, accessToken }) => {
         const u = state.user(query('userId'));
         if (!u) return refused('用户不存在');
-        if (query('oldPwd').toLowerCase() !== u.pwdDigest) return refused('旧密码错误');
+        if (state.passwordLock.isLocked(u.account)) return refused(LOCKED_MESSAGE);
+        if (query('oldPwd').toLowerCase() !== u.pwdDigest) {
+          state.passwordLock.failed(u.account);
+          return refused('旧密码错误');
+        }
+        state.passwordLock.succeeded(u.account);
         const pwd = query('pwd').toLowerCase();
         if (!MD5_HEX.test(pwd)) return refused('新密码格式错误');
-        u.pwdDigest = pwd;
-        u.passwordExpired = false;
+        state.changePassword(u, pwd, accessToken);
         return ok(null, '修改成功');
       },
     },

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from '../../../server/app';
 import type { Failure } from '../../../server/FailureQueue';
@@ -9,6 +10,8 @@ import { device, prefs } from '../../platform';
 import { DbManager } from './DbManager';
 import { UserInfo } from './UserInfo';
 import { UserInfoDataSource } from './UserInfoDataSource';
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
 const USER_PATH = '/openApi/user/getUser';
 const GROUP_PATH = '/openApi/department/getClass';
@@ -24,6 +27,11 @@ beforeAll(async () => {
     params: { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET },
   });
   await prefs.setString(PrefKeys.accessToken, reply.data!.data.access_token);
+  // Profiles and groups answer only a signed-in user; this teacher shares a class or group with everyone asked for.
+  const signedIn = await HttpUtil.request<{ code: number }>('/openApi/oAuth2/login', {
+    params: { account: 'teacher01', pwd: md5('Teach@2026') },
+  });
+  expect(signedIn.data?.code).toBe(200);
 });
 
 afterAll(() => standIn.close());
