@@ -330,7 +330,7 @@ describe('success replies carry the fields the client reads', () => {
   it('every picture and the package a reply names can be downloaded', async () => {
     const { token } = await signIn('teacher01');
     const replies = await Promise.all([
-      call('GET', '/openApi/department/getClassList', { userId: '4001' }, { token }),
+      call('GET', '/openApi/department/getClassList', { userId: '2001' }, { token }),
       call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token }),
       ...['c301', 'c302', 'c401'].map((classId) => call('GET', '/openApi/department/getClassUserList', { classId }, { token })),
       call('GET', '/openApi/workBench/getmoduleList', {}, { token }),
@@ -449,11 +449,15 @@ describe('refusals', () => {
     expect(after).toEqual(before);
   });
 
-  it('creating a group without the right to is refused', async () => {
-    const { token } = await signIn('student01');
+  it.each([
+    ['without the right to', 'student01', '学习小组'],
+    ['with a name of blanks only', 'teacher01', ' \u3000 '],
+    ['with no name', 'teacher01', ''],
+  ])('creating a group %s is refused', async (_name, account, groupName) => {
+    const { token, user } = await signIn(account);
     const count = standIn.state.groups.length;
-    const r = await call('POST', '/openApi/department/addGroupUser', { userId: '3001', groupName: '学习小组' }, { token, body: { groupUserData: [{ userId: '3002' }] } });
-    expect(r.json.code).toBe(400);
+    const r = await call('POST', '/openApi/department/addGroupUser', { userId: user.userId, groupName }, { token, body: { groupUserData: [{ userId: '3002' }] } });
+    expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
     expect(standIn.state.groups).toHaveLength(count);
   });
 
@@ -544,7 +548,7 @@ describe('changes show in later replies', () => {
   it('a teacher creates a group that opens by the messaging id in the reply', async () => {
     const { token } = await signIn('teacher01');
     const created = collect('groupCreated');
-    const r = await call('POST', '/openApi/department/addGroupUser', { userId: '2001', groupName: '春游小组' }, { token, body: { groupUserData: [{ userId: '3001', checked: true }, { userId: '4001', checked: true }] } });
+    const r = await call('POST', '/openApi/department/addGroupUser', { userId: '2001', groupName: ' 春游小组  ' }, { token, body: { groupUserData: [{ userId: '3001', checked: true }, { userId: '4001', checked: true }] } });
     expect(r.json.code).toBe(200);
     const rongCloudId = r.json.data.rongCloudId;
     expect(rongCloudId).toMatch(/^[0-9a-f]{32}$/);
