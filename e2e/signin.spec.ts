@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { accounts, openSignedIn, resetServer, signIn, withConsent } from './helpers';
+import { LOCKED_MESSAGE } from '../server/PasswordLock';
 
 test.beforeEach(async ({ page }) => resetServer(page));
 
@@ -66,6 +67,25 @@ test.describe('sign-in', () => {
     await signIn(page, { account: 'teacher01', password: 'wrong-password' });
     await expect(page.getByText('账号或密码错误')).toBeVisible();
     await expect(page.getByPlaceholder('请输入登录账号')).toBeVisible();
+  });
+
+  test('five wrong passwords lock the account: the right one is then refused with the lock message', async ({ page }) => {
+    const replies: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/openApi/oAuth2/login') replies.push(r.status());
+    });
+    await signIn(page, { account: accounts.teacher.account, password: 'wrong-password-0' });
+    await expect.poll(() => replies.length).toBe(1);
+    for (let i = 1; i < 5; i++) {
+      await page.getByPlaceholder('请输入密码').fill(`wrong-password-${i}`);
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect.poll(() => replies.length).toBe(i + 1);
+    }
+    await page.getByPlaceholder('请输入密码').fill(accounts.teacher.password);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByText(LOCKED_MESSAGE)).toBeVisible();
+    await expect(page.getByPlaceholder('请输入登录账号')).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
   });
 
   test('an unticked agreement asks first; "确定" ticks it and signs in', async ({ page }) => {

@@ -1,5 +1,7 @@
 /*
  * Test hooks of the stand-in (never part of the real API). JSON bodies, POST only.
+ * Served only by a stand-in started with ORVALIN_TEST_HOOKS=1, as the browser and unit tests
+ * start it; otherwise every "/__test/" path but the readiness probe "/__test/health" answers 404.
  *
  * POST /__test/reset
  *   {}  Reloads the fixture school and drops queued failures. Issued tokens stay valid.
