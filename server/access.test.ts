@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createStandIn, TEST_HOOKS_SWITCH, type StandIn, type StandInOptions } from './app';
-import { attachImHub, type ImHub } from './im/ImHub';
+import type { ImHub } from './im/ImHub';
+import { attachImHub } from './im/attachImHub';
 import { AccessTokens } from './AccessTokens';
 import { LOCKED_MESSAGE } from './PasswordLock';
 import { MAX_DEVICE_REPORTS_PER_USER } from './StandInState';
