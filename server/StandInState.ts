@@ -37,6 +37,8 @@ export interface StandInEvents {
   /** memberRongCloudIds: everybody who was in the group. */
   groupDissolved: [GroupChange];
   groupRenamed: [GroupChange & { groupName: string }];
+  /** The user's messaging tokens ended (a password change): open connections end too. */
+  messagingRevoked: [{ rongCloudId: string }];
   reset: [];
 }
 
@@ -132,6 +134,7 @@ export class StandInState extends EventEmitter<StandInEvents> {
     u.passwordExpired = false;
     this.accessTokens.revokeUser(u.userId, keepAccessToken);
     this.messagingTokens.revokeUser(u.userId);
+    this.emit('messagingRevoked', { rongCloudId: this.rongCloudIdOf(u.userId) });
   }
 
   addDeviceReport(userId: string, report: Record<string, string>): void {

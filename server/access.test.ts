@@ -8,6 +8,8 @@ import { AccessTokens } from './AccessTokens';
 import { LOCKED_MESSAGE } from './PasswordLock';
 import { MAX_DEVICE_REPORTS_PER_USER } from './StandInState';
 import { apiCaller, md5 } from './testing/apiCaller';
+import { until, wireClient } from './testing/imWireClient';
+import { ImCode } from '../src/platform/im/ImCode';
 
 // One stand-in with its messaging hub, on a clock the tests move.
 let clock = 0;
@@ -171,6 +173,15 @@ describe('a password change ends the user\'s other sessions', () => {
     expect(await hubAnswer(other.messagingToken)).toBe('authed');
     // A new sign-in with the new password gets a messaging token that works.
     expect(await hubAnswer((await signIn('teacher01', 'New#Pass1')).messagingToken)).toBe('authed');
+  });
+
+  it('a connection open with an ended messaging token is closed as refused', async () => {
+    const here = await signIn('teacher01');
+    const open = await wireClient(base, { token: here.messagingToken });
+    expect(open.frames.map((f) => f.op)).toContain('authed');
+    await call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: here.token });
+    await until(() => open.ws.readyState === WebSocket.CLOSED, 'the connection to close');
+    expect(open.frames.at(-1)).toEqual({ op: 'refused', code: ImCode.tokenIncorrect });
   });
 
   it('a change made before sign-in, with a client token, ends every session of the user', async () => {

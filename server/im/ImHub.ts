@@ -96,6 +96,13 @@ export class ImHub {
       // A member who left on their own knows already.
       if (!g.left) this.notice(g.kickedRongCloudIds, 'Kicked', g.groupId);
     });
+    state.on('messagingRevoked', ({ rongCloudId }) => {
+      const s = this.sessions.get(rongCloudId);
+      if (!s) return;
+      this.sendFrame(s.ws, { op: 'refused', code: ImCode.tokenIncorrect });
+      s.ws.close(CLOSE_REFUSED, 'token');
+      this.sessions.delete(rongCloudId);
+    });
     state.on('reset', () => {
       this.log.clear();
       this.blocked.clear();
