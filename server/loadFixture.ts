@@ -7,7 +7,7 @@ function readJson(dir: string, name: string): unknown {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch (err) {
-    throw new Error(`fixture file ${name}: ${(err as Error).message}`);
+    throw new Error(`fixture file ${name}: ${(err as Error).message}`, { cause: err });
   }
 }
 
