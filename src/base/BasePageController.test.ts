@@ -4,6 +4,7 @@ import { BaseResponse } from '../common/http/BaseResponse';
 import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
 import { loadingOverlay } from '../common/config/loadingOverlay';
+import type { LoadingType } from './LoadingType';
 import { BasePageController } from './BasePageController';
 
 class PageController extends BasePageController {}
@@ -75,7 +76,7 @@ describe('httpManager', () => {
       if (name === 'onSuccess' && outcome === 'thrownBySuccess') throw offline;
     };
 
-    c.httpManager(futureOf(outcome), mode, record('onError'), record('onFail'), record('onSuccess'));
+    c.httpManager(futureOf(outcome), mode as LoadingType, record('onError'), record('onFail'), record('onSuccess'));
     expect([c.loadState, loadingOverlay.visible]).toEqual([start, overlay]);
 
     await vi.waitFor(() => expect(calls.at(-1)?.[0]).toBe(end.callback));

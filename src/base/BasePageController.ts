@@ -3,6 +3,7 @@ import { Controller } from '../platform/kit';
 import type { BaseResponse } from '../common/http/BaseResponse';
 import { ConnectivityState, ConnectivityUtils } from '../common/http/ConnectivityUtils';
 import { OFFLINE_MESSAGE, OFFLINE_WAIT_MS } from '../common/http/HttpUtil';
+import { HttpCode } from '../common/http/HttpCode';
 import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
 import { loadingOverlay } from '../common/config/loadingOverlay';
@@ -12,8 +13,14 @@ export type OnError = (e: ResultException) => void;
 export type OnFail<T> = (response: BaseResponse<T>) => void;
 export type OnSuccess<T> = (data: T | undefined) => void;
 
+/** How a request wrapped by `httpManager` ended, for callers that await it. */
+export type HttpOutcome<T> =
+  | { kind: 'success'; data: T | undefined }
+  | { kind: 'fail'; response: BaseResponse<T> }
+  | { kind: 'error'; error: ResultException };
+
 /** The page state a loading mode starts with; undefined for modes that leave it alone. */
-export function initialState(loadingType: string): LoadState | undefined {
+export function initialState(loadingType: LoadingType): LoadState | undefined {
   switch (loadingType) {
     case LoadingType.simpleShimmerLoading:
       return LoadState.simpleShimmerLoading;
@@ -38,9 +45,7 @@ export function errorText(e: ResultException): string {
   return `${e.code}  ${e.message}`;
 }
 
-/** Base of every page controller that calls the API: a page state, an error text and the request wrapper. */
-/** Code and text for a failure that is not the HTTP layer's own (a malformed reply a callback tripped over). */
-export const UNEXPECTED_FAILURE_CODE = 90005;
+/** Text for a failure that is not the HTTP layer's own (a malformed reply a callback tripped over). */
 export const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
 
 /**
@@ -51,9 +56,10 @@ export const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
 export function asResultException(e: unknown): ResultException {
   if (e instanceof ResultException) return e;
   console.error('request handling failed', e);
-  return new ResultException(UNEXPECTED_FAILURE_CODE, UNEXPECTED_FAILURE_MESSAGE);
+  return new ResultException(HttpCode.unclassified, UNEXPECTED_FAILURE_MESSAGE, undefined, 'parse');
 }
 
+/** Base of every page controller that calls the API: a page state, an error text and the request wrapper. */
 export class BasePageController extends Controller {
   loadState: LoadState = LoadState.detailShimmerLoading;
   httpErrorMsg = '';
@@ -97,7 +103,7 @@ export class BasePageController extends Controller {
    */
   httpManager<T>(
     future: Promise<BaseResponse<T>>,
-    loadingType: string,
+    loadingType: LoadingType,
     onError: OnError,
     onFail: OnFail<T>,
     onSuccess: OnSuccess<T>,
@@ -128,12 +134,25 @@ export class BasePageController extends Controller {
       });
   }
 
+  /** `httpManager` for callers that await the outcome instead of passing callbacks; it never rejects. */
+  httpManagerAsync<T>(future: Promise<BaseResponse<T>>, loadingType: LoadingType): Promise<HttpOutcome<T>> {
+    return new Promise((resolve) => {
+      this.httpManager(
+        future,
+        loadingType,
+        (error) => resolve({ kind: 'error', error }),
+        (response) => resolve({ kind: 'fail', response }),
+        (data) => resolve({ kind: 'success', data }),
+      );
+    });
+  }
+
   dismissLoadingOverlay(): void {
     if (loadingOverlay.visible) loadingOverlay.dismiss();
   }
 
   /** Shows the overlay or sets the starting state through `setState`. */
-  protected static presentLoading(loadingType: string, setState: (s: LoadState) => void): void {
+  protected static presentLoading(loadingType: LoadingType, setState: (s: LoadState) => void): void {
     if (loadingType === LoadingType.showLoadingDialog) {
       loadingOverlay.show();
       return;

@@ -4,6 +4,7 @@ import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
 import { RefreshState } from '../common/state/RefreshState';
 import { loadingOverlay } from '../common/config/loadingOverlay';
+import type { LoadingType } from './LoadingType';
 import { BasePagingController } from './BasePagingController';
 
 class ListController extends BasePagingController {}
@@ -102,7 +103,7 @@ describe('httpManagerWithRefreshPaging', () => {
     const calls: string[] = [];
     const record = (name: string) => () => void calls.push(name);
 
-    c.httpManagerWithRefreshPaging(futureOf(outcome), mode, record('onError'), record('onFail'), record('onSuccess'), { refreshState });
+    c.httpManagerWithRefreshPaging(futureOf(outcome), mode as LoadingType, record('onError'), record('onFail'), record('onSuccess'), { refreshState });
     expect([c.refreshLoadState, loadingOverlay.visible, c.loadState]).toEqual([start, overlay, LoadState.detailShimmerLoading]);
 
     await vi.waitFor(() => expect(calls).toEqual([end.callback]));

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse } from '../common/http/BaseResponse';
 import { LoadState } from '../common/state/LoadState';
 import { RefreshState } from '../common/state/RefreshState';
-import { asResultException, BasePageController, errorText, hasData, type OnError, type OnFail, type OnSuccess } from './BasePageController';
+import { asResultException, BasePageController, errorText, hasData, type HttpOutcome, type OnError, type OnFail, type OnSuccess } from './BasePageController';
 import { LoadingType } from './LoadingType';
 import { RefreshController } from './RefreshController';
 import { ScrollController } from './ScrollController';
@@ -40,7 +40,7 @@ export class BasePagingController extends BasePageController {
   /** Like `httpManager`, for the list: sets `refreshLoadState` and ends the indicator of `refreshState`. */
   httpManagerWithRefreshPaging<T>(
     future: Promise<BaseResponse<T>>,
-    loadingType: string,
+    loadingType: LoadingType,
     onError: OnError,
     onFail: OnFail<T>,
     onSuccess: OnSuccess<T>,
@@ -90,6 +90,24 @@ export class BasePagingController extends BasePageController {
         this.dismissLoadingOverlay();
         onError(e);
       });
+  }
+
+  /** `httpManagerWithRefreshPaging` for callers that await the outcome; it never rejects. */
+  httpManagerWithRefreshPagingAsync<T>(
+    future: Promise<BaseResponse<T>>,
+    loadingType: LoadingType,
+    options: { refreshState?: RefreshState } = {},
+  ): Promise<HttpOutcome<T>> {
+    return new Promise((resolve) => {
+      this.httpManagerWithRefreshPaging(
+        future,
+        loadingType,
+        (error) => resolve({ kind: 'error', error }),
+        (response) => resolve({ kind: 'fail', response }),
+        (data) => resolve({ kind: 'success', data }),
+        options,
+      );
+    });
   }
 
   /** The list is shown and has no further pages. */

@@ -10,6 +10,9 @@ import { AppUserLoginStateController } from '../modules/session/AppUserLoginStat
 import { ThemeChoice, ThemeSettingController } from '../pages/mine/theme/ThemeSettingController';
 import { SpsUtil } from '../modules/session/SpsUtil';
 import { loadingOverlay } from '../common/config/loadingOverlay';
+import { buildSettings } from '../common/config/buildSettings';
+import { configureHttp } from '../common/http/httpSetup';
+import { AccessTokenStore } from '../modules/session/AccessTokenStore';
 
 type RootHolder = Element | DocumentFragment;
 const roots = new WeakMap<RootHolder, Root>();
@@ -23,6 +26,7 @@ export class Config {
     await prefs.open();
     Config.initStatusBar();
     // The shared HttpUtil instance is created on its first use (HttpUtil.instance).
+    configureHttp({ readAccessToken: AccessTokenStore.read, baseUrl: buildSettings.prodBaseUrl });
     registry.put(RyController, new RyController());
     registry.put(ThemeSettingController, new ThemeSettingController());
     const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());

@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import { HttpCode } from './HttpCode';
 import { ResultException } from './ResultException';
 import { failureKind } from './failureKind';
 
@@ -17,28 +18,26 @@ export const statusMessages: Readonly<Record<number, string>> = {
   505: '不支持HTTP协议请求',
 };
 
-/** The server's own code for an expired or default password, passed through to the caller. */
-export const PASSWORD_EXPIRED_CODE = 30007;
-
 export class HttpErrorHandler {
   static handleError(error: AxiosError): ResultException {
     switch (failureKind(error)) {
       case 'connectionTimeout':
-        return new ResultException(9000, TIMEOUT, {});
+        return new ResultException(HttpCode.connectTimeout, TIMEOUT, {});
       case 'sendTimeout':
-        return new ResultException(90002, TIMEOUT, {});
+        return new ResultException(HttpCode.sendTimeout, TIMEOUT, {});
       case 'receiveTimeout':
-        return new ResultException(90001, SERVER_ERROR, {});
+        return new ResultException(HttpCode.receiveTimeout, SERVER_ERROR, {});
       case 'badCertificate':
-        return new ResultException(90006, '证书配置错误', {});
+        return new ResultException(HttpCode.badCertificate, '证书配置错误', {});
       case 'badResponse':
         return HttpErrorHandler.statusFailure(error);
       case 'cancel':
-        return new ResultException(90004, '请求已被取消，请重新请求', {});
+        return new ResultException(HttpCode.cancelled, '请求已被取消，请重新请求', {});
       case 'connectionError':
-        return new ResultException(90007, '网络异常，请求错误', {});
+        return new ResultException(HttpCode.connectionError, '网络异常，请求错误', {});
       case 'unknown':
-        return new ResultException(90005, '网络异常，请检查你的网络', {});
+        // A reply that could not be decoded keeps the unclassified code but is told apart by its kind.
+        return new ResultException(HttpCode.unclassified, '网络异常，请检查你的网络', {}, /format|json|parse/i.test(error.message) ? 'parse' : 'unknown');
     }
   }
 
@@ -46,21 +45,21 @@ export class HttpErrorHandler {
     const status = error.response?.status ?? 0;
     if (status === 500) return HttpErrorHandler.serverError(error.response?.data);
     const fixed = statusMessages[status];
-    if (fixed !== undefined) return new ResultException(90003, fixed, {});
-    return new ResultException(90003, error.message || SERVER_ERROR, {});
+    if (fixed !== undefined) return new ResultException(HttpCode.serverError, fixed, {});
+    return new ResultException(HttpCode.serverError, error.message || SERVER_ERROR, {});
   }
 
   /** A 500 reply carries the server's own refusal in its body; anything unreadable is a plain server error. */
   private static serverError(raw: unknown): ResultException {
     const body = decodeObject(raw);
     if (body) {
-      if (body.code === PASSWORD_EXPIRED_CODE) {
-        if (typeof body.msg === 'string') return new ResultException(PASSWORD_EXPIRED_CODE, body.msg, body);
+      if (body.code === HttpCode.passwordExpired) {
+        if (typeof body.msg === 'string') return new ResultException(HttpCode.passwordExpired, body.msg, body);
       } else if (typeof body.data === 'string') {
-        return new ResultException(90003, body.data, body);
+        return new ResultException(HttpCode.serverError, body.data, body);
       }
     }
-    return new ResultException(90003, SERVER_ERROR, {});
+    return new ResultException(HttpCode.serverError, SERVER_ERROR, {});
   }
 }
 

@@ -1,8 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { prefs } from '../../platform';
-import { PrefKeys } from '../config/PrefKeys';
 import { BaseResponse } from './BaseResponse';
 import { ErrorEntity } from './ErrorEntity';
+import { HttpCode } from './HttpCode';
 import { statusMessages } from './HttpErrorHandler';
 import { failureKind } from './failureKind';
 import { maskText } from './maskSecrets';
@@ -11,8 +10,11 @@ export const SUCCESS_MESSAGE = '数据请求成功啦!';
 
 /** Adds the access token to every request and turns every 2xx reply into a `BaseResponse`. */
 export class HttpInterceptors {
+  /** `readAccessToken` gives the stored client access token, the empty text when there is none. */
+  constructor(private readonly readAccessToken: () => string) {}
+
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.headers.set('access_Token', prefs.getString(PrefKeys.accessToken));
+    config.headers.set('access_Token', this.readAccessToken());
     return config;
   }
 
@@ -76,13 +78,16 @@ export class HttpInterceptors {
   }
 }
 
-/** Success only for HTTP 200 with body code 200; anything else is the server's refusal. */
+/**
+ * Success only for HTTP 200 with body code 200; anything else is the server's refusal. A
+ * refusal's message is shown to the user, so it is the reply's "msg" alone (masked, in case
+ * it carries data): a refusal's "data" may hold tokens and never reaches the screen.
+ */
 function toEnvelope(status: number, body: unknown): BaseResponse {
   const fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  if (status === 200 && fields.code === 200) return new BaseResponse(SUCCESS_MESSAGE, true, 200, body);
-  const msg = fields.msg === undefined || fields.msg === null ? 'null' : text(fields.msg);
-  const data = fields.data === undefined || fields.data === null ? '' : text(fields.data);
-  return new BaseResponse(`${msg} ${data}`, false, 400);
+  if (status === 200 && fields.code === HttpCode.success) return new BaseResponse(SUCCESS_MESSAGE, true, HttpCode.success, body);
+  const msg = fields.msg === undefined || fields.msg === null ? 'null' : maskText(text(fields.msg));
+  return new BaseResponse(msg, false, HttpCode.refused);
 }
 
 function text(value: unknown): string {

@@ -33,6 +33,7 @@ async function failure(promise: Promise<unknown>): Promise<ResultException> {
 }
 
 beforeAll(async () => {
+  HttpUtil.configure({ readAccessToken: () => prefs.getString(PrefKeys.accessToken) });
   standIn = createStandIn();
   base = `http://127.0.0.1:${await standIn.listen(0)}`;
 });
@@ -81,8 +82,8 @@ describe('against the stand-in', () => {
 
   it.each([
     ['201 with code 200', { kind: 'created' }, /^(?!数据请求成功啦!)/],
-    ['200 with code 500 and no msg', { kind: 'envelope', code: 500 }, /^null $/],
-    ['200 with code 500 and a msg', { kind: 'envelope', code: 500, msg: '参数错误' }, /^参数错误 $/],
+    ['200 with code 500 and no msg', { kind: 'envelope', code: 500 }, /^null$/],
+    ['200 with code 500 and a msg', { kind: 'envelope', code: 500, msg: '参数错误' }, /^参数错误$/],
   ])('%s gives a failed envelope', async (_name, failing, message) => {
     await hook('fail', { path, ...failing });
     const r = await HttpUtil.request(path);

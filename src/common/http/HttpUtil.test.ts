@@ -7,12 +7,13 @@ import { BaseResponse } from './BaseResponse';
 import { HttpErrorHandler } from './HttpErrorHandler';
 import { HttpUtil } from './HttpUtil';
 import { ResultException } from './ResultException';
-import { beforeBody, rawHeader, TestServer } from './TestServer';
+import { beforeBody, rawHeader, TestServer } from '../../testing/TestServer';
 
 const server = new TestServer();
 let origin = '';
 
 beforeAll(async () => {
+  HttpUtil.configure({ readAccessToken: () => prefs.getString(PrefKeys.accessToken) });
   origin = await server.start();
 });
 
@@ -94,11 +95,14 @@ describe('status failures', () => {
 describe('reply envelope', () => {
   const rows: Array<[string, number, string, Partial<BaseResponse>]> = [
     ['200 with code 200', 200, JSON.stringify({ code: 200, msg: 'ok', data: { n: 1 } }), { success: true, code: 200, message: '数据请求成功啦!', data: { code: 200, msg: 'ok', data: { n: 1 } } }],
-    ['200 with code 500 and null data', 200, JSON.stringify({ code: 500, msg: '账号不存在', data: null }), { success: false, code: 400, message: '账号不存在 ', data: undefined }],
-    ['200 without msg', 200, JSON.stringify({ code: 500, data: '原因' }), { success: false, code: 400, message: 'null 原因', data: undefined }],
-    ['200 with object data', 200, JSON.stringify({ code: 401, msg: '无效', data: { a: 1 } }), { success: false, code: 400, message: '无效 {"a":1}' }],
-    ['200 with a code given as text', 200, JSON.stringify({ code: '200', msg: 'x' }), { success: false, code: 400, message: 'x ' }],
-    ['201 with code 200', 201, JSON.stringify({ code: 200, msg: 'ok', data: {} }), { success: false, code: 400, message: 'ok {}' }],
+    // A refusal shows the reply's message alone: its data never reaches the screen.
+    ['200 with code 500 and null data', 200, JSON.stringify({ code: 500, msg: '账号不存在', data: null }), { success: false, code: 400, message: '账号不存在', data: undefined }],
+    ['200 without msg', 200, JSON.stringify({ code: 500, data: '原因' }), { success: false, code: 400, message: 'null', data: undefined }],
+    ['200 with object data', 200, JSON.stringify({ code: 401, msg: '无效', data: { a: 1 } }), { success: false, code: 400, message: '无效' }],
+    ['200 with tokens in data', 200, JSON.stringify({ code: 500, msg: '失败', data: { access_token: 'AT-1', token: 'RC-2' } }), { success: false, code: 400, message: '失败' }],
+    ['200 with a token in msg', 200, JSON.stringify({ code: 500, msg: 'bad token=RC-3' }), { success: false, code: 400, message: 'bad token=******' }],
+    ['200 with a code given as text', 200, JSON.stringify({ code: '200', msg: 'x' }), { success: false, code: 400, message: 'x' }],
+    ['201 with code 200', 201, JSON.stringify({ code: 200, msg: 'ok', data: {} }), { success: false, code: 400, message: 'ok' }],
   ];
 
   it.each(rows)('%s', async (_name, status, body, expected) => {

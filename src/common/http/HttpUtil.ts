@@ -1,12 +1,14 @@
 import axios, { type AxiosInstance } from 'axios';
-import { buildSettings } from '../config/buildSettings';
 import { BaseResponse } from './BaseResponse';
 import { BaseUrlRequestInterceptors } from './BaseUrlRequestInterceptors';
 import { ConnectivityState, ConnectivityUtils } from './ConnectivityUtils';
 import { HttpErrorHandler } from './HttpErrorHandler';
+import { HttpCode } from './HttpCode';
 import { HttpInterceptors } from './HttpInterceptors';
+import { configureHttp, httpSetup, type HttpSetup } from './httpSetup';
+import { loadingNetworkLog } from './networkLogLoader';
+import type { RequestRecorder } from './RequestRecorder';
 import type { HttpMethod } from './HttpMethod';
-import { networkLogRecorder } from './NetworkLogRecorder';
 import { ResultException } from './ResultException';
 import { TransferProgress } from './TransferProgress';
 import './RequestExtras';
@@ -19,14 +21,22 @@ export interface RequestOptions {
   data?: unknown;
 }
 
-export const OFFLINE_CODE = 90005;
 export const OFFLINE_MESSAGE = '网络异常，请检查你的网络';
 export const OFFLINE_WAIT_MS = 1000;
 
 /** The one shared client of the school's API. */
 export class HttpUtil {
   /** The server base URL; the sign-in page and the home shell choose it. */
-  static baseUrl: string = buildSettings.prodBaseUrl;
+  static get baseUrl(): string {
+    return httpSetup.baseUrl;
+  }
+
+  static set baseUrl(url: string) {
+    httpSetup.baseUrl = url;
+  }
+
+  /** The network log, once it has been started and loaded (`loadNetworkLog`). */
+  private static recorder: RequestRecorder | undefined;
   static readonly connectTimeoutMs = 60_000;
   static readonly receiveTimeoutMs = 60_000;
   static readonly sendTimeoutMs = 10_000;
@@ -43,6 +53,10 @@ export class HttpUtil {
 
   private constructor(readonly client: AxiosInstance) {}
 
+  static configure(setup: HttpSetup): void {
+    configureHttp(setup);
+  }
+
   static get instance(): HttpUtil {
     return (HttpUtil._instance ??= HttpUtil._init());
   }
@@ -54,14 +68,14 @@ export class HttpUtil {
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
     const baseUrlSwitch = new BaseUrlRequestInterceptors();
-    const interceptors = new HttpInterceptors();
+    const interceptors = new HttpInterceptors(() => httpSetup.readAccessToken());
     // The client runs request interceptors last-added first, reply interceptors in order.
     client.interceptors.request.use((c) => interceptors.onRequest(c));
-    client.interceptors.request.use((c) => networkLogRecorder.onRequest(c));
+    client.interceptors.request.use((c) => HttpUtil.recorder?.onRequest(c) ?? c);
     client.interceptors.request.use((c) => baseUrlSwitch.onRequest(c));
     client.interceptors.response.use(
-      (r) => networkLogRecorder.onResponse(r),
-      (e: unknown) => networkLogRecorder.onError(e),
+      (r) => HttpUtil.recorder?.onResponse(r) ?? r,
+      (e: unknown) => HttpUtil.recorder?.onError(e) ?? Promise.reject(e),
     );
     client.interceptors.response.use(
       (r) => interceptors.onResponse(r),
@@ -84,8 +98,10 @@ export class HttpUtil {
     try {
       if ((await ConnectivityUtils.checkConnectivity()) === ConnectivityState.none) {
         await new Promise((resolve) => setTimeout(resolve, OFFLINE_WAIT_MS));
-        throw new ResultException(OFFLINE_CODE, OFFLINE_MESSAGE);
+        throw new ResultException(HttpCode.offline, OFFLINE_MESSAGE);
       }
+      const recorder = loadingNetworkLog();
+      if (recorder) HttpUtil.recorder = await recorder;
       const transfer = new TransferProgress();
       const stop = new AbortController();
       // One timer for the whole request; the phase it hit is told apart afterwards (failureKind).

@@ -4,12 +4,14 @@ import { device, prefs } from '../../platform';
 import { PrefKeys } from '../config/PrefKeys';
 import { HttpUtil } from './HttpUtil';
 import { NetworkLogRecorder, networkLogRecorder } from './NetworkLogRecorder';
-import { TestServer } from './TestServer';
+import { TestServer } from '../../testing/TestServer';
+import { loadNetworkLog } from './networkLogLoader';
 
 const server = new TestServer();
 
 beforeAll(async () => {
-  HttpUtil.baseUrl = await server.start();
+  HttpUtil.configure({ baseUrl: await server.start(), readAccessToken: () => prefs.getString(PrefKeys.accessToken) });
+  await loadNetworkLog();
   vi.spyOn(device, 'connectivity').mockResolvedValue('wifi');
 });
 

@@ -41,7 +41,7 @@ export class PagingHarnessController extends BasePagingController {
     if (page >= (reply?.data?.PageCount ?? page)) this.loadNoData();
   }
 
-  private load(page: number, loadingType: string, refreshState: RefreshState): void {
+  private load(page: number, loadingType: LoadingType, refreshState: RefreshState): void {
     this.httpManagerWithRefreshPaging<NoticePage>(
       HttpUtil.request(NOTICE_LIST_PATH, { params: { page, limit: LIMIT } }),
       loadingType,

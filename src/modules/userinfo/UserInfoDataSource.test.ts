@@ -7,6 +7,7 @@ import { HttpUtil } from '../../common/http/HttpUtil';
 import { ResultException } from '../../common/http/ResultException';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { device, prefs } from '../../platform';
+import { AccessTokenStore } from '../session/AccessTokenStore';
 import { DbManager } from './DbManager';
 import { UserInfo } from './UserInfo';
 import { UserInfoDataSource } from './UserInfoDataSource';
@@ -22,7 +23,7 @@ let origin: string;
 beforeAll(async () => {
   standIn = createStandIn();
   origin = `http://127.0.0.1:${await standIn.listen(0)}`;
-  HttpUtil.baseUrl = origin;
+  HttpUtil.configure({ baseUrl: origin, readAccessToken: AccessTokenStore.read });
   const reply = await HttpUtil.request<{ data: { access_token: string } }>('/openApi/oAuth2/getAccessToken', {
     params: { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET },
   });

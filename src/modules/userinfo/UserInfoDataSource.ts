@@ -1,19 +1,11 @@
-import { HttpUtil } from '../../common/http/HttpUtil';
-import { ResultException } from '../../common/http/ResultException';
-import type { BaseResponse } from '../../common/http/BaseResponse';
-import { isJsonMap, type JsonMap } from '../../common/model/asT';
-import { PersonalInfoModel } from '../../common/model/PersonalInfoModel';
+import { departmentApi } from '../../common/api/departmentApi';
+import { required } from '../../common/api/apiRequest';
+import { userApi } from '../../common/api/userApi';
+import type { PersonalInfoModel } from '../../common/model/PersonalInfoModel';
 import { GroupInfoModel } from '../../common/model/GroupInfoModel';
 import { DbManager } from './DbManager';
 import { GroupInfo } from './GroupInfo';
 import { UserInfo } from './UserInfo';
-
-/** The decoded body of a successful reply; a refusal fails like a failed request. */
-function bodyOf(reply: BaseResponse): JsonMap {
-  if (!reply.success) throw new ResultException(reply.code, reply.message);
-  if (!isJsonMap(reply.data)) throw new TypeError('reply is not a JSON object');
-  return reply.data;
-}
 
 /**
  * Display records of chat targets by messaging id. Every record produced stays in one of
@@ -72,15 +64,11 @@ export class UserInfoDataSource {
     return record;
   }
 
-  static async getUserInfoById(rongCloudId: string): Promise<PersonalInfoModel> {
-    const reply = await HttpUtil.request('/openApi/user/getUser', { params: { rongCloudId } });
-    return PersonalInfoModel.fromJson(bodyOf(reply));
+  static getUserInfoById(rongCloudId: string): Promise<PersonalInfoModel> {
+    return required(userApi.getUser({ rongCloudId }));
   }
 
   static async getGroupInfoById(rongCloudId: string): Promise<GroupInfoModel> {
-    const reply = await HttpUtil.request('/openApi/department/getClass', { params: { rongCloudId } });
-    const data = bodyOf(reply).data;
-    if (!isJsonMap(data)) throw new TypeError('group reply has no data object');
-    return GroupInfoModel.fromJson(data);
+    return GroupInfoModel.fromJson(await required(departmentApi.getClass({ rongCloudId })));
   }
 }

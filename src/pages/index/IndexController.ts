@@ -4,6 +4,8 @@ import { analytics, device } from '../../platform';
 import type { LifecycleState } from '../../platform/device';
 import { registry } from '../../platform/kit';
 import { BasePageController } from '../../base/BasePageController';
+import { LoadingType } from '../../base/LoadingType';
+import { appApi } from '../../common/api/appApi';
 import { HttpUtil } from '../../common/http/HttpUtil';
 import { DeviceInfoStore } from '../../modules/device/DeviceInfoStore';
 import { buildSettings } from '../../common/config/buildSettings';
@@ -107,25 +109,18 @@ export class IndexController extends BasePageController {
     return false;
   }
 
+  /** The outcome is neither shown nor retried. */
   async reportAppPhoneVersion(): Promise<void> {
     const info = DeviceInfoStore.androidDeviceInfo;
     const pkg = DeviceInfoStore.packageInfo;
-    await new Promise<void>((done) => {
-      this.httpManager(
-        HttpUtil.request('/openApi/app/reportAppPhoneVersion', {
-          method: 'post',
-          params: {
-            userId: SpsUtil.getUserInfo()?.userId ?? '',
-            phone: info ? `${info.brand}-${info.model}` : '',
-            appVersion: pkg?.version ?? '',
-            iosVersion: info?.release ?? '',
-          },
-        }),
-        'noLoading',
-        () => done(),
-        () => done(),
-        () => done(),
-      );
-    });
+    await this.httpManagerAsync(
+      appApi.reportAppPhoneVersion({
+        userId: SpsUtil.getUserInfo()?.userId ?? '',
+        phone: info ? `${info.brand}-${info.model}` : '',
+        appVersion: pkg?.version ?? '',
+        iosVersion: info?.release ?? '',
+      }),
+      LoadingType.noLoading,
+    );
   }
 }

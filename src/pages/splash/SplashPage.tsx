@@ -3,15 +3,21 @@ import { observer } from 'mobx-react-lite';
 import { prefs } from '../../platform';
 import { useController } from '../../platform/kit';
 import { PrefKeys } from '../../common/config/PrefKeys';
+import { loadNetworkLog } from '../../common/http/networkLogLoader';
 import { networkLogButton } from './widgets/networkLogButtonState';
 import { SplashController } from './SplashController';
 import './SplashPage.css';
 
-/** The network-log button follows the developer switch; anything but true is stored as false. */
+/**
+ * The network-log button follows the developer switch; anything but true is stored as false.
+ * Only a run with the switch on records requests, so only it loads the log's code.
+ */
 function useNetworkLogSwitch(): void {
   useEffect(() => {
-    if (prefs.getBool(PrefKeys.internetDebug)) networkLogButton.show();
-    else void prefs.setBool(PrefKeys.internetDebug, false);
+    if (prefs.getBool(PrefKeys.internetDebug)) {
+      void loadNetworkLog();
+      networkLogButton.show();
+    } else void prefs.setBool(PrefKeys.internetDebug, false);
   });
 }
 

@@ -4,6 +4,8 @@ import { createStandIn, type StandIn } from '../../../../server/app';
 import { device, prefs } from '../../../platform';
 import { navigator, registry } from '../../../platform/kit';
 import { PrefKeys } from '../../../common/config/PrefKeys';
+import { HttpUtil } from '../../../common/http/HttpUtil';
+import { AccessTokenStore } from '../../../modules/session/AccessTokenStore';
 import { AppUserLoginStateController } from '../../../modules/session/AppUserLoginStateController';
 import { SpsUtil } from '../../../modules/session/SpsUtil';
 import { MvToast } from '../../../widget/MvToast';
@@ -15,6 +17,7 @@ const Page = () => null;
 
 beforeAll(async () => {
   standIn = createStandIn();
+  HttpUtil.configure({ readAccessToken: AccessTokenStore.read });
   base = `http://127.0.0.1:${await standIn.listen(0)}/`;
 });
 

@@ -3,12 +3,14 @@ import { md5 } from 'js-md5';
 import { device, prefs } from '../../../platform';
 import { navigator, registry } from '../../../platform/kit';
 import { BasePageController } from '../../../base/BasePageController';
+import { LoadingType } from '../../../base/LoadingType';
 import { HttpUtil } from '../../../common/http/HttpUtil';
 import type { ResultException } from '../../../common/http/ResultException';
-import type { BaseResponse } from '../../../common/http/BaseResponse';
+import { oAuthApi, expiredPasswordUserId } from '../../../common/api/oAuthApi';
 import { buildSettings } from '../../../common/config/buildSettings';
 import { PrefKeys } from '../../../common/config/PrefKeys';
 import { UserInfoModel } from '../../../modules/session/UserInfoModel';
+import { AccessTokenStore } from '../../../modules/session/AccessTokenStore';
 import { AppUserLoginStateController } from '../../../modules/session/AppUserLoginStateController';
 import { chooseBaseUrl } from '../../../modules/session/chooseBaseUrl';
 import { RouteNames } from '../../../common/route/RouteNames';
@@ -20,8 +22,8 @@ import { showAgreementDialog } from './widgets/AgreementDialog';
 
 export type LoginField = 'phone' | 'password';
 
-/** Password-expired answer of the sign-in request. */
-export const PASSWORD_EXPIRED = 30007;
+/** Shown when a sign-in reply lacks what the session needs (the user id or the messaging token). */
+export const INCOMPLETE_SIGN_IN_MESSAGE = '登录失败，服务器返回的登录信息不完整';
 
 /** Sign-in: the client access token, the field rules and the sign-in request. */
 export class LoginController extends BasePageController {
@@ -33,6 +35,10 @@ export class LoginController extends BasePageController {
   loginDisabled = true;
   passwordVisible = false;
   private stopRules: (() => void) | undefined;
+  /** The access-token request under way, shared by every caller that needs the token. */
+  private tokenFetch: Promise<void> | undefined;
+  /** True from the tap that sends a sign-in until its answer is handled: further taps do nothing. */
+  private signingIn = false;
 
   constructor() {
     super();
@@ -98,29 +104,23 @@ export class LoginController extends BasePageController {
     this.loginDisabled = true;
   }
 
-  async getToken(): Promise<void> {
-    HttpUtil.baseUrl = chooseBaseUrl();
-    await new Promise<void>((done) => {
-      this.httpManager(
-        HttpUtil.request('/openApi/oAuth2/getAccessToken', {
-          params: { appKey: buildSettings.clientAppKey, appsecretKey: buildSettings.clientAppSecret },
-        }),
-        'noLoading',
-        (e: ResultException) => {
-          MvToast.show(e.message);
-          done();
-        },
-        (r: BaseResponse) => {
-          MvToast.show(r.message);
-          done();
-        },
-        (data: unknown) => {
-          const token = readPath(data, ['data', 'access_token']);
-          if (typeof token === 'string') void prefs.setString(PrefKeys.accessToken, token);
-          done();
-        },
-      );
+  /** Chooses the base URL and fetches the client access token; a call while one is under way joins it. */
+  getToken(): Promise<void> {
+    this.tokenFetch ??= this.fetchToken().finally(() => {
+      this.tokenFetch = undefined;
     });
+    return this.tokenFetch;
+  }
+
+  private async fetchToken(): Promise<void> {
+    HttpUtil.baseUrl = chooseBaseUrl();
+    const outcome = await this.httpManagerAsync(
+      oAuthApi.getAccessToken({ appKey: buildSettings.clientAppKey, appsecretKey: buildSettings.clientAppSecret }),
+      LoadingType.noLoading,
+    );
+    if (outcome.kind === 'success') await AccessTokenStore.save(outcome.data!.access_token);
+    else if (outcome.kind === 'fail') MvToast.show(outcome.response.message);
+    else MvToast.show(outcome.error.message);
   }
 
   checkVerify(): void {
@@ -137,42 +137,71 @@ export class LoginController extends BasePageController {
   }
 
   async submitLogin(): Promise<void> {
-    KeyboardUtils.hideKeyboard();
-    MvToast.showLoading();
-    this.httpManager(
-      HttpUtil.request('/openApi/oAuth2/login', {
-        params: { account: this.account.trim(), pwd: md5(this.password.trim()) },
-      }),
-      'noLoading',
-      (e: ResultException) => {
-        overlayManager.closeAllLoading();
-        if (e.code === PASSWORD_EXPIRED) this.offerPasswordChange(e);
-        else MvToast.show(e.message);
-      },
-      (r: BaseResponse) => {
-        overlayManager.closeAllLoading();
-        MvToast.show(r.message);
-      },
-      (data: unknown) => {
-        overlayManager.closeAllLoading();
-        const user = UserInfoModel.fromJson(readPath(data, ['data']));
-        void prefs.setString(PrefKeys.rongCloudToken, user.token ?? '');
-        SpsUtil.saveUserInfo(user);
-        const session = registry.find(AppUserLoginStateController);
-        session.updateUserInfo();
-        session.setLoginState(true);
-        void navigator.offAllNamed(RouteNames.index);
-      },
-    );
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      KeyboardUtils.hideKeyboard();
+      MvToast.showLoading();
+      // The token fetched when the page opened may have failed: fetch it again before signing in.
+      if (!AccessTokenStore.has()) {
+        await this.getToken();
+        if (!AccessTokenStore.has()) {
+          overlayManager.closeAllLoading();
+          return;
+        }
+      }
+      const outcome = await this.httpManagerAsync(
+        oAuthApi.login({ account: this.account.trim(), pwd: md5(this.password.trim()) }),
+        LoadingType.noLoading,
+      );
+      overlayManager.closeAllLoading();
+      switch (outcome.kind) {
+        case 'success':
+          this.enterHome(outcome.data!);
+          break;
+        case 'fail':
+          MvToast.show(outcome.response.message);
+          break;
+        case 'error':
+          this.onSignInError(outcome.error);
+          break;
+      }
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  /** Only a reply that holds the user id and the messaging token gets here (the API layer checks it). */
+  private enterHome(reply: { record: Record<string, unknown>; token: string }): void {
+    const user = UserInfoModel.fromJson(reply.record);
+    void prefs.setString(PrefKeys.rongCloudToken, reply.token);
+    SpsUtil.saveUserInfo(user);
+    const session = registry.find(AppUserLoginStateController);
+    session.updateUserInfo();
+    session.setLoginState(true);
+    void navigator.offAllNamed(RouteNames.index);
+  }
+
+  private onSignInError(e: ResultException): void {
+    switch (e.kind) {
+      case 'passwordExpired':
+        this.offerPasswordChange(e);
+        break;
+      case 'parse':
+        MvToast.show(INCOMPLETE_SIGN_IN_MESSAGE);
+        break;
+      default:
+        MvToast.show(e.message);
+    }
   }
 
   private offerPasswordChange(e: ResultException): void {
-    const userId = readPath(e.data, ['data', 'userId']);
+    const userId = expiredPasswordUserId(e);
     MvToast.showConfirm(
       '您的密码为默认密码或已超过三个月末修改密码,请修改!',
       () => {
         MvToast.hideDialog();
-        void navigator.toNamed(RouteNames.password, { arguments: { userId: typeof userId === 'string' ? userId : '' } });
+        void navigator.toNamed(RouteNames.password, { arguments: { userId } });
       },
       '安全提示',
       {
@@ -188,14 +217,4 @@ export class LoginController extends BasePageController {
       },
     );
   }
-}
-
-/** Reads a nested value; undefined when any step of the path is missing. */
-function readPath(value: unknown, path: string[]): unknown {
-  let v = value;
-  for (const key of path) {
-    if (typeof v !== 'object' || v === null) return undefined;
-    v = (v as Record<string, unknown>)[key];
-  }
-  return v;
 }
