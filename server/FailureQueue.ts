@@ -1,6 +1,6 @@
 import type { Reply } from './Reply';
 
-export type FailureKind = 'status' | 'expired' | 'textData' | 'created' | 'notJson' | 'envelope' | 'delay';
+export type FailureKind = 'status' | 'expired' | 'textData' | 'created' | 'notJson' | 'envelope' | 'body' | 'delay';
 
 export interface Failure {
   kind: FailureKind;
@@ -12,6 +12,8 @@ export interface Failure {
   msg?: string;
   /** kinds "envelope" and "textData": the body's "data". */
   data?: unknown;
+  /** kind "body": the whole JSON body, answered as it is. */
+  body?: unknown;
   /** kind "expired": the "userId" in "data"; absent leaves "data" an empty object. */
   userId?: string;
   /** Wait this long before answering; with kind "delay" the real reply follows. */
@@ -33,6 +35,8 @@ export function failureReply(f: Failure): Reply | undefined {
       return { status: 200, body: '<html><body>Service temporarily unavailable</body></html>', raw: true, contentType: 'text/html; charset=utf-8' };
     case 'envelope':
       return { status: 200, body: { code: f.code ?? 500, ...(f.msg === undefined ? {} : { msg: f.msg }), data: f.data ?? null } };
+    case 'body':
+      return { status: 200, body: f.body ?? null };
     case 'delay':
       return undefined;
   }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from './app';
 import type { StandInEvents } from './StandInState';
+import { allApiPaths, ApiPaths } from '../src/common/api/ApiPaths';
 
 let standIn: StandIn;
 let base: string;
@@ -49,7 +50,7 @@ async function call(
 }
 
 async function accessToken(): Promise<string> {
-  const r = await call('GET', '/openApi/oAuth2/getAccessToken', { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
+  const r = await call('GET', ApiPaths.oAuth.getAccessToken, { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
   return r.json.data.access_token;
 }
 
@@ -63,7 +64,7 @@ const PASSWORDS: Record<string, string> = {
 
 async function signIn(account: string, password = PASSWORDS[account]) {
   const token = await accessToken();
-  const r = await call('GET', '/openApi/oAuth2/login', { account, pwd: md5(password) }, { token });
+  const r = await call('GET', ApiPaths.oAuth.login, { account, pwd: md5(password) }, { token });
   expect(r.json.code, `sign-in of ${account}`).toBe(200);
   return { token, user: r.json.data, messagingToken: r.json.data.token as string };
 }
@@ -112,7 +113,7 @@ interface SuccessCase {
 const successCases: SuccessCase[] = [
   {
     name: 'profile by user id',
-    path: '/openApi/user/getUser',
+    path: ApiPaths.user.getUser,
     query: { userId: '3001' },
     check: (d) => {
       expectShape(d, {
@@ -124,7 +125,7 @@ const successCases: SuccessCase[] = [
   },
   {
     name: 'profile by messaging id, with the empty user id the profile page sends',
-    path: '/openApi/user/getUser',
+    path: ApiPaths.user.getUser,
     query: { userId: '', rongCloudId: 'u2001' },
     check: (d) => {
       expect(d.userId).toBe('2001');
@@ -133,7 +134,7 @@ const successCases: SuccessCase[] = [
   },
   {
     name: 'About introduction as HTML',
-    path: '/openApi/app/appIntroduce',
+    path: ApiPaths.app.appIntroduce,
     query: { userId: '2001' },
     check: (d) => {
       expect(d).toBeTypeOf('string');
@@ -143,7 +144,7 @@ const successCases: SuccessCase[] = [
   },
   {
     name: 'version newer than the installed 1.0.0',
-    path: '/openApi/app/update',
+    path: ApiPaths.app.update,
     query: { app: 'Android', userId: '2001' },
     check: (d) => {
       expectShape(d, { version: 'string', update: 'string', updateLog: 'string', updateMust: 'boolean' }, 'update');
@@ -155,13 +156,13 @@ const successCases: SuccessCase[] = [
   {
     name: 'device report',
     method: 'POST',
-    path: '/openApi/app/reportAppPhoneVersion',
+    path: ApiPaths.app.reportAppPhoneVersion,
     query: { userId: '2001', phone: 'Brand-Model', appVersion: '1.0.0', iosVersion: '14' },
     check: () => expect(standIn.state.deviceReports.at(-1)).toMatchObject({ userId: '2001', phone: 'Brand-Model', iosVersion: '14' }),
   },
   {
     name: 'class list with class and custom groups',
-    path: '/openApi/department/getClassList',
+    path: ApiPaths.department.getClassList,
     query: { userId: '2001' },
     check: (d) => {
       expectList(d, { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string', groupType: 'string' }, 'classes', 3);
@@ -170,7 +171,7 @@ const successCases: SuccessCase[] = [
   },
   {
     name: 'class group by class id',
-    path: '/openApi/department/getClass',
+    path: ApiPaths.department.getClass,
     query: { classId: 'c301', rongCloudId: '' },
     check: (d) => {
       expectShape(d, {
@@ -185,13 +186,13 @@ const successCases: SuccessCase[] = [
   },
   {
     name: 'class group by messaging id alone',
-    path: '/openApi/department/getClass',
+    path: ApiPaths.department.getClass,
     query: { classId: '', rongCloudId: 'class302' },
     check: (d) => expect(d.classID).toBe('c302'),
   },
   {
     name: 'custom group by messaging id',
-    path: '/openApi/department/getClass',
+    path: ApiPaths.department.getClass,
     query: { classId: '', rongCloudId: G1.rongCloudId },
     check: (d) => {
       expectShape(d, {
@@ -205,7 +206,7 @@ const successCases: SuccessCase[] = [
   },
   {
     name: 'class members',
-    path: '/openApi/department/getClassUserList',
+    path: ApiPaths.department.getClassUserList,
     query: { classId: 'c302' },
     check: (d) => {
       expectShape(d, { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string', teacherList: 'array', studentList: 'array' }, 'members');
@@ -215,19 +216,19 @@ const successCases: SuccessCase[] = [
   },
   {
     name: 'source groups for a new group',
-    path: '/openApi/department/getAddUserGroup',
+    path: ApiPaths.department.getAddUserGroup,
     query: { userId: '2001' },
     check: (d) => expectList(d, { groupID: 'string', groupName: 'string' }, 'sources', 2),
   },
   {
     name: 'contacts of a source group',
-    path: '/openApi/department/getAddUserGroupList',
+    path: ApiPaths.department.getAddUserGroupList,
     query: { _groupId: 'c301', groupId: '' },
     check: (d) => expectList(d, MEMBER, 'contacts', 10),
   },
   {
     name: 'workbench modules',
-    path: '/openApi/workBench/getmoduleList',
+    path: ApiPaths.workbench.getModuleList,
     query: { userId: '2001' },
     check: (d) => {
       expectList(d, SECTION, 'sections', 2);
@@ -240,7 +241,7 @@ const successCases: SuccessCase[] = [
   },
   ...(['oa', 'notice'] as const).map((moduleType) => ({
     name: `category strip "${moduleType}"`,
-    path: '/openApi/workBench/getmoduleList',
+    path: ApiPaths.workbench.getModuleList,
     query: { userId: '2001', page: '0', limit: '10', moduleType },
     check: (d: any) => {
       expectList(d, SECTION, 'sections');
@@ -249,7 +250,7 @@ const successCases: SuccessCase[] = [
   })),
   {
     name: 'banners',
-    path: '/openApi/workBench/getWorkBenchBanner',
+    path: ApiPaths.workbench.getWorkBenchBanner,
     query: {},
     check: (d) => expectList(d.banners, { banner: 'string' }, 'banners', 2),
   },
@@ -290,8 +291,8 @@ describe('success replies carry the fields the client reads', () => {
   });
 
   it.each([
-    ['/openApi/cooperation/getCooperationList', 'cooperationData', { dataID: 'integer', title: 'string', content: 'array', auditTitle: 'string', page: 'string?', createTime: 'string' }],
-    ['/openApi/notification/getNotificationList', 'noticeData', { noticeId: 'integer', noticeTitle: 'string', noticeContent: 'string', publishDate: 'string', noticeType: 'integer', noticeIcon: 'string', contentPage: 'string?' }],
+    [ApiPaths.cooperation.getCooperationList, 'cooperationData', { dataID: 'integer', title: 'string', content: 'array', auditTitle: 'string', page: 'string?', createTime: 'string' }],
+    [ApiPaths.notification.getNotificationList, 'noticeData', { noticeId: 'integer', noticeTitle: 'string', noticeContent: 'string', publishDate: 'string', noticeType: 'integer', noticeIcon: 'string', contentPage: 'string?' }],
   ] as const)('%s pages 25 items by ten', async (path, key, shape) => {
     const { token } = await signIn('teacher01');
     const sizes: number[] = [];
@@ -313,13 +314,13 @@ describe('success replies carry the fields the client reads', () => {
     const { token } = await signIn('teacher01');
     const headers = { 'X-Forwarded-Host': 'app.example:5173' };
     const replies = await Promise.all([
-      call('GET', '/openApi/user/getUser', { userId: '2001' }, { token, headers }),
-      call('GET', '/openApi/department/getClass', { rongCloudId: G1.rongCloudId }, { token, headers }),
-      call('GET', '/openApi/department/getClassUserList', { classId: 'c301' }, { token, headers }),
-      call('GET', '/openApi/workBench/getmoduleList', { userId: '2001' }, { token, headers }),
-      call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token, headers }),
-      call('GET', '/openApi/notification/getNotificationList', { page: '1', limit: '10' }, { token, headers }),
-      call('GET', '/openApi/app/update', { app: 'Android' }, { token, headers }),
+      call('GET', ApiPaths.user.getUser, { userId: '2001' }, { token, headers }),
+      call('GET', ApiPaths.department.getClass, { rongCloudId: G1.rongCloudId }, { token, headers }),
+      call('GET', ApiPaths.department.getClassUserList, { classId: 'c301' }, { token, headers }),
+      call('GET', ApiPaths.workbench.getModuleList, { userId: '2001' }, { token, headers }),
+      call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token, headers }),
+      call('GET', ApiPaths.notification.getNotificationList, { page: '1', limit: '10' }, { token, headers }),
+      call('GET', ApiPaths.app.update, { app: 'Android' }, { token, headers }),
     ]);
     const addresses = replies.flatMap((r) => [...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|moduleUrl|banner|noticeIcon|contentPage|update)":"([^"]*)"/g)].map((m) => m[1]));
     expect(addresses.length).toBeGreaterThan(40);
@@ -330,14 +331,14 @@ describe('success replies carry the fields the client reads', () => {
   it('every picture and the package a reply names can be downloaded', async () => {
     const { token } = await signIn('teacher01');
     const replies = await Promise.all([
-      call('GET', '/openApi/department/getClassList', { userId: '2001' }, { token }),
-      call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token }),
-      ...['c301', 'c302', 'c401'].map((classId) => call('GET', '/openApi/department/getClassUserList', { classId }, { token })),
-      call('GET', '/openApi/workBench/getmoduleList', {}, { token }),
-      call('GET', '/openApi/workBench/getmoduleList', { moduleType: 'notice' }, { token }),
-      call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token }),
-      call('GET', '/openApi/notification/getNotificationList', { page: '1', limit: '30' }, { token }),
-      call('GET', '/openApi/app/update', {}, { token }),
+      call('GET', ApiPaths.department.getClassList, { userId: '2001' }, { token }),
+      call('GET', ApiPaths.department.getClass, { rongCloudId: G2.rongCloudId }, { token }),
+      ...['c301', 'c302', 'c401'].map((classId) => call('GET', ApiPaths.department.getClassUserList, { classId }, { token })),
+      call('GET', ApiPaths.workbench.getModuleList, {}, { token }),
+      call('GET', ApiPaths.workbench.getModuleList, { moduleType: 'notice' }, { token }),
+      call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token }),
+      call('GET', ApiPaths.notification.getNotificationList, { page: '1', limit: '30' }, { token }),
+      call('GET', ApiPaths.app.update, {}, { token }),
     ]);
     const urls = new Set(replies.flatMap((r) => [...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|banner|noticeIcon|update)":"([^"]*)"/g)].map((m) => m[1])));
     expect(urls.size).toBeGreaterThan(40);
@@ -353,25 +354,25 @@ describe('success replies carry the fields the client reads', () => {
 
 describe('refusals', () => {
   const protectedPaths: [string, 'GET' | 'POST'][] = [
-    ['/openApi/oAuth2/login', 'GET'],
-    ['/openApi/user/getUser', 'GET'],
-    ['/openApi/user/changePwd', 'GET'],
-    ['/openApi/app/appIntroduce', 'GET'],
-    ['/openApi/app/update', 'GET'],
-    ['/openApi/app/reportAppPhoneVersion', 'POST'],
-    ['/openApi/department/getClassList', 'GET'],
-    ['/openApi/department/getClass', 'GET'],
-    ['/openApi/department/getClassUserList', 'GET'],
-    ['/openApi/department/getAddUserGroup', 'GET'],
-    ['/openApi/department/getAddUserGroupList', 'GET'],
-    ['/openApi/department/addGroupUser', 'POST'],
-    ['/openApi/department/kickGroupUser', 'POST'],
-    ['/openApi/department/dissolveGroup', 'GET'],
-    ['/openApi/department/updateGroup', 'GET'],
-    ['/openApi/workBench/getmoduleList', 'GET'],
-    ['/openApi/workBench/getWorkBenchBanner', 'GET'],
-    ['/openApi/cooperation/getCooperationList', 'GET'],
-    ['/openApi/notification/getNotificationList', 'GET'],
+    [ApiPaths.oAuth.login, 'GET'],
+    [ApiPaths.user.getUser, 'GET'],
+    [ApiPaths.user.changePwd, 'GET'],
+    [ApiPaths.app.appIntroduce, 'GET'],
+    [ApiPaths.app.update, 'GET'],
+    [ApiPaths.app.reportAppPhoneVersion, 'POST'],
+    [ApiPaths.department.getClassList, 'GET'],
+    [ApiPaths.department.getClass, 'GET'],
+    [ApiPaths.department.getClassUserList, 'GET'],
+    [ApiPaths.department.getAddUserGroup, 'GET'],
+    [ApiPaths.department.getAddUserGroupList, 'GET'],
+    [ApiPaths.department.addGroupUser, 'POST'],
+    [ApiPaths.department.kickGroupUser, 'POST'],
+    [ApiPaths.department.dissolveGroup, 'GET'],
+    [ApiPaths.department.updateGroup, 'GET'],
+    [ApiPaths.workbench.getModuleList, 'GET'],
+    [ApiPaths.workbench.getWorkBenchBanner, 'GET'],
+    [ApiPaths.cooperation.getCooperationList, 'GET'],
+    [ApiPaths.notification.getNotificationList, 'GET'],
   ];
 
   it.each(protectedPaths)('%s without a valid access token answers 401', async (path, method) => {
@@ -384,7 +385,7 @@ describe('refusals', () => {
 
   it('a group change with a token but nobody signed in is refused', async () => {
     const token = await accessToken();
-    const r = await call('GET', '/openApi/department/dissolveGroup', { groupId: G1.groupId, userId: '2001' }, { token });
+    const r = await call('GET', ApiPaths.department.dissolveGroup, { groupId: G1.groupId, userId: '2001' }, { token });
     expect(r.json.code).toBe(400);
     expect(standIn.state.groupById(G1.groupId)).toBeDefined();
   });
@@ -394,7 +395,7 @@ describe('refusals', () => {
     ['wrong secret', { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: 'OR_x' }],
     ['no credentials', {}],
   ])('access token with %s is refused', async (_name, query) => {
-    const r = await call('GET', '/openApi/oAuth2/getAccessToken', query);
+    const r = await call('GET', ApiPaths.oAuth.getAccessToken, query);
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
     expect(r.json.data).toBeNull();
@@ -407,14 +408,14 @@ describe('refusals', () => {
     ['wrong password of the expired account', 'expired01', md5('1234567')],
   ])('sign-in with %s is a failed envelope', async (_name, account, pwd) => {
     const token = await accessToken();
-    const r = await call('GET', '/openApi/oAuth2/login', { account, pwd }, { token });
+    const r = await call('GET', ApiPaths.oAuth.login, { account, pwd }, { token });
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ code: 400, msg: expect.any(String), data: null });
   });
 
   it('sign-in with an expired password answers HTTP 500, code 30007 and the user id', async () => {
     const token = await accessToken();
-    const r = await call('GET', '/openApi/oAuth2/login', { account: 'expired01', pwd: md5('123456') }, { token });
+    const r = await call('GET', ApiPaths.oAuth.login, { account: 'expired01', pwd: md5('123456') }, { token });
     expect(r.status).toBe(500);
     expect(r.json).toMatchObject({ code: 30007, msg: expect.any(String), data: { userId: '2005' } });
     expect(r.text).not.toMatch(/token/);
@@ -422,30 +423,30 @@ describe('refusals', () => {
 
   it('password change with a wrong old password is refused and changes nothing', async () => {
     const token = await accessToken();
-    const r = await call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5('nope'), pwd: md5('New#Pass1') }, { token });
+    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('nope'), pwd: md5('New#Pass1') }, { token });
     expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
     await signIn('teacher01');
   });
 
   // head01 is a member but not the creator of G1; teacher01 is a member but not the creator of G2.
   const nonCreatorChanges: { name: string; account: string; method: 'GET' | 'POST'; path: string; query: Record<string, string>; body?: unknown; group: typeof G1 }[] = [
-    { name: 'rename', account: 'head01', method: 'GET', path: '/openApi/department/updateGroup', query: { groupId: G1.groupId, groupName: '改名' }, group: G1 },
-    { name: 'dissolve', account: 'head01', method: 'GET', path: '/openApi/department/dissolveGroup', query: { groupId: G1.groupId, userId: '2002' }, group: G1 },
-    { name: 'add members', account: 'head01', method: 'POST', path: '/openApi/department/addGroupUser', query: { userId: '2002', groupId: G1.groupId }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
-    { name: 'remove another member', account: 'head01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G1.groupId, userId: '2002' }, body: { groupUserData: [{ userId: '2003' }] }, group: G1 },
-    { name: 'remove self and another', account: 'teacher01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G2.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }, { userId: '4001' }] }, group: G2 },
-    { name: 'dissolve claiming to be the creator', account: 'teacher01', method: 'GET', path: '/openApi/department/dissolveGroup', query: { groupId: G2.groupId, userId: '2002' }, group: G2 },
-    { name: 'creator leaving their own group', account: 'teacher01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G1.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }] }, group: G1 },
-    { name: 'a non-member leaving', account: 'student01', method: 'POST', path: '/openApi/department/kickGroupUser', query: { groupId: G1.groupId, userId: '3001' }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
+    { name: 'rename', account: 'head01', method: 'GET', path: ApiPaths.department.updateGroup, query: { groupId: G1.groupId, groupName: '改名' }, group: G1 },
+    { name: 'dissolve', account: 'head01', method: 'GET', path: ApiPaths.department.dissolveGroup, query: { groupId: G1.groupId, userId: '2002' }, group: G1 },
+    { name: 'add members', account: 'head01', method: 'POST', path: ApiPaths.department.addGroupUser, query: { userId: '2002', groupId: G1.groupId }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
+    { name: 'remove another member', account: 'head01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G1.groupId, userId: '2002' }, body: { groupUserData: [{ userId: '2003' }] }, group: G1 },
+    { name: 'remove self and another', account: 'teacher01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G2.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }, { userId: '4001' }] }, group: G2 },
+    { name: 'dissolve claiming to be the creator', account: 'teacher01', method: 'GET', path: ApiPaths.department.dissolveGroup, query: { groupId: G2.groupId, userId: '2002' }, group: G2 },
+    { name: 'creator leaving their own group', account: 'teacher01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G1.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }] }, group: G1 },
+    { name: 'a non-member leaving', account: 'student01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G1.groupId, userId: '3001' }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
   ];
 
   it.each(nonCreatorChanges)('$name is refused and leaves the group as it was', async ({ account, method, path, query, body, group }) => {
     const { token } = await signIn(account);
-    const before = (await call('GET', '/openApi/department/getClass', { rongCloudId: group.rongCloudId }, { token })).json.data;
+    const before = (await call('GET', ApiPaths.department.getClass, { rongCloudId: group.rongCloudId }, { token })).json.data;
     const r = await call(method, path, query, { token, body });
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
-    const after = (await call('GET', '/openApi/department/getClass', { rongCloudId: group.rongCloudId }, { token })).json.data;
+    const after = (await call('GET', ApiPaths.department.getClass, { rongCloudId: group.rongCloudId }, { token })).json.data;
     expect(after).toEqual(before);
   });
 
@@ -456,26 +457,34 @@ describe('refusals', () => {
   ])('creating a group %s is refused', async (_name, account, groupName) => {
     const { token, user } = await signIn(account);
     const count = standIn.state.groups.length;
-    const r = await call('POST', '/openApi/department/addGroupUser', { userId: user.userId, groupName }, { token, body: { groupUserData: [{ userId: '3002' }] } });
+    const r = await call('POST', ApiPaths.department.addGroupUser, { userId: user.userId, groupName }, { token, body: { groupUserData: [{ userId: '3002' }] } });
     expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
     expect(standIn.state.groups).toHaveLength(count);
   });
 
   it.each([
     ['unknown path', 'GET', '/openApi/nothing/here', 404],
-    ['wrong method', 'POST', '/openApi/user/getUser', 405],
+    ['wrong method', 'POST', ApiPaths.user.getUser, 405],
   ] as const)('%s answers %i', async (_name, method, path, status) => {
     const token = await accessToken();
     expect((await call(method, path, {}, { token })).status).toBe(status);
   });
 
+  it.each(allApiPaths)('the client\'s path %s is served', async (path) => {
+    const token = await accessToken();
+    const answers = [(await call('GET', path, {}, { token })).status, (await call('POST', path, {}, { token })).status];
+    // Served by exactly one method: the other one is refused as a wrong method, never as an unknown path.
+    expect(answers.filter((s) => s === 404)).toEqual([]);
+    expect(answers.filter((s) => s === 405)).toHaveLength(1);
+  });
+
   it('no reply carries a password or another user\'s token', async () => {
     const { token } = await signIn('teacher01');
     const texts = await Promise.all([
-      call('GET', '/openApi/user/getUser', { userId: '2002' }, { token }),
-      call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token }),
-      call('GET', '/openApi/department/getClassUserList', { classId: 'c301' }, { token }),
-      call('GET', '/openApi/department/getAddUserGroupList', { _groupId: 'all-teachers' }, { token }),
+      call('GET', ApiPaths.user.getUser, { userId: '2002' }, { token }),
+      call('GET', ApiPaths.department.getClass, { rongCloudId: G2.rongCloudId }, { token }),
+      call('GET', ApiPaths.department.getClassUserList, { classId: 'c301' }, { token }),
+      call('GET', ApiPaths.department.getAddUserGroupList, { _groupId: 'all-teachers' }, { token }),
     ]);
     for (const r of texts) {
       expect(r.json.code).toBe(200);
@@ -494,9 +503,9 @@ describe('changes show in later replies', () => {
 
   it('a changed password signs in, the old one no longer does, and an expired account is released', async () => {
     const token = await accessToken();
-    const r = await call('GET', '/openApi/user/changePwd', { userId: '2005', oldPwd: md5('123456'), pwd: md5('New#Pass1') }, { token });
+    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2005', oldPwd: md5('123456'), pwd: md5('New#Pass1') }, { token });
     expect(r.json).toMatchObject({ code: 200 });
-    const old = await call('GET', '/openApi/oAuth2/login', { account: 'expired01', pwd: md5('123456') }, { token });
+    const old = await call('GET', ApiPaths.oAuth.login, { account: 'expired01', pwd: md5('123456') }, { token });
     expect(old.json.code).toBe(400);
     const { user } = await signIn('expired01', 'New#Pass1');
     expect(user.userId).toBe('2005');
@@ -507,20 +516,20 @@ describe('changes show in later replies', () => {
     const renamed = collect('groupRenamed');
     const added = collect('membersAdded');
     const kicked = collect('membersKicked');
-    const group = () => call('GET', '/openApi/department/getClass', { classId: '', rongCloudId: G1.rongCloudId }, { token }).then((r) => r.json.data);
+    const group = () => call('GET', ApiPaths.department.getClass, { classId: '', rongCloudId: G1.rongCloudId }, { token }).then((r) => r.json.data);
 
-    expect((await call('GET', '/openApi/department/updateGroup', { groupId: G1.groupId, groupName: '  新名字 ' }, { token })).json.code).toBe(200);
+    expect((await call('GET', ApiPaths.department.updateGroup, { groupId: G1.groupId, groupName: '  新名字 ' }, { token })).json.code).toBe(200);
     expect((await group()).groupName).toBe('新名字');
     expect(renamed).toEqual([expect.objectContaining({ groupId: G1.groupId, rongCloudId: G1.rongCloudId, groupName: '新名字' })]);
 
-    const candidates = (await call('GET', '/openApi/department/getAddUserGroupList', { _groupId: 'all-teachers', groupId: G1.groupId }, { token })).json.data;
+    const candidates = (await call('GET', ApiPaths.department.getAddUserGroupList, { _groupId: 'all-teachers', groupId: G1.groupId }, { token })).json.data;
     expect(candidates.map((c: any) => c.userId).sort()).toEqual(['2004', '2006']);
-    const add = await call('POST', '/openApi/department/addGroupUser', { userId: '2001', groupId: G1.groupId }, { token, body: { groupUserData: [{ ...candidates[0], checked: true }] } });
+    const add = await call('POST', ApiPaths.department.addGroupUser, { userId: '2001', groupId: G1.groupId }, { token, body: { groupUserData: [{ ...candidates[0], checked: true }] } });
     expect(add.json.code).toBe(200);
     expect((await group()).groupUser.map((m: any) => m.userId)).toContain(candidates[0].userId);
     expect(added[0]).toMatchObject({ rongCloudId: G1.rongCloudId, addedRongCloudIds: [candidates[0].rongCloudId] });
 
-    const kick = await call('POST', '/openApi/department/kickGroupUser', { groupId: G1.groupId, userId: '2001' }, { token, body: { groupUserData: [{ userId: '2003', userName: '李娜', userType: '3', photo: '', rongCloudId: 'u2003', checked: true }] } });
+    const kick = await call('POST', ApiPaths.department.kickGroupUser, { groupId: G1.groupId, userId: '2001' }, { token, body: { groupUserData: [{ userId: '2003', userName: '李娜', userType: '3', photo: '', rongCloudId: 'u2003', checked: true }] } });
     expect(kick.json.code).toBe(200);
     expect((await group()).groupUser.map((m: any) => m.userId)).not.toContain('2003');
     expect(kicked).toEqual([expect.objectContaining({ groupId: G1.groupId, kickedRongCloudIds: ['u2003'], left: false })]);
@@ -530,9 +539,9 @@ describe('changes show in later replies', () => {
   it('a member leaves; the group drops from their class list', async () => {
     const { token } = await signIn('head01');
     const kicked = collect('membersKicked');
-    const leave = await call('POST', '/openApi/department/kickGroupUser', { groupId: G1.groupId, userId: '2002' }, { token, body: { groupUserData: [{ userId: '2002' }] } });
+    const leave = await call('POST', ApiPaths.department.kickGroupUser, { groupId: G1.groupId, userId: '2002' }, { token, body: { groupUserData: [{ userId: '2002' }] } });
     expect(leave.json.code).toBe(200);
-    const list = (await call('GET', '/openApi/department/getClassList', { userId: '2002' }, { token })).json.data;
+    const list = (await call('GET', ApiPaths.department.getClassList, { userId: '2002' }, { token })).json.data;
     expect(list.map((c: any) => c.rongCloudId)).not.toContain(G1.rongCloudId);
     expect(kicked[0]).toMatchObject({ kickedRongCloudIds: ['u2002'], left: true });
   });
@@ -540,19 +549,19 @@ describe('changes show in later replies', () => {
   it('the creator dissolves; the group is gone and its members are named in the event', async () => {
     const { token } = await signIn('head01');
     const dissolved = collect('groupDissolved');
-    expect((await call('GET', '/openApi/department/dissolveGroup', { groupId: G2.groupId, userId: '2002' }, { token })).json.code).toBe(200);
-    expect((await call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token })).json.code).toBe(400);
+    expect((await call('GET', ApiPaths.department.dissolveGroup, { groupId: G2.groupId, userId: '2002' }, { token })).json.code).toBe(200);
+    expect((await call('GET', ApiPaths.department.getClass, { rongCloudId: G2.rongCloudId }, { token })).json.code).toBe(400);
     expect(dissolved).toEqual([{ groupId: G2.groupId, rongCloudId: G2.rongCloudId, memberRongCloudIds: ['u2002', 'u2001', 'u2007', 'u4001', 'u4002'] }]);
   });
 
   it('a teacher creates a group that opens by the messaging id in the reply', async () => {
     const { token } = await signIn('teacher01');
     const created = collect('groupCreated');
-    const r = await call('POST', '/openApi/department/addGroupUser', { userId: '2001', groupName: ' 春游小组  ' }, { token, body: { groupUserData: [{ userId: '3001', checked: true }, { userId: '4001', checked: true }] } });
+    const r = await call('POST', ApiPaths.department.addGroupUser, { userId: '2001', groupName: ' 春游小组  ' }, { token, body: { groupUserData: [{ userId: '3001', checked: true }, { userId: '4001', checked: true }] } });
     expect(r.json.code).toBe(200);
     const rongCloudId = r.json.data.rongCloudId;
     expect(rongCloudId).toMatch(/^[0-9a-f]{32}$/);
-    const g = (await call('GET', '/openApi/department/getClass', { classId: '', rongCloudId }, { token })).json.data;
+    const g = (await call('GET', ApiPaths.department.getClass, { classId: '', rongCloudId }, { token })).json.data;
     expect(g).toMatchObject({ groupName: '春游小组', groupType: '1', createUser: '2001', rongCloudId });
     expect(g.groupUser.map((m: any) => m.userId)).toEqual(['2001', '3001', '4001']);
     expect(created[0]).toMatchObject({ rongCloudId, creatorRongCloudId: 'u2001', memberRongCloudIds: ['u2001', 'u3001', 'u4001'] });
@@ -561,9 +570,9 @@ describe('changes show in later replies', () => {
 
   it('reset brings the fixture back but keeps issued tokens', async () => {
     const { token, messagingToken } = await signIn('head01');
-    await call('GET', '/openApi/department/dissolveGroup', { groupId: G2.groupId, userId: '2002' }, { token });
+    await call('GET', ApiPaths.department.dissolveGroup, { groupId: G2.groupId, userId: '2002' }, { token });
     await fetch(`${base}/__test/reset`, { method: 'POST' });
-    const r = await call('GET', '/openApi/department/getClass', { rongCloudId: G2.rongCloudId }, { token });
+    const r = await call('GET', ApiPaths.department.getClass, { rongCloudId: G2.rongCloudId }, { token });
     expect(r.json.data.groupName).toBe('三(1)班家校群');
     expect(standIn.state.userByMessagingToken(messagingToken)?.userId).toBe('2002');
   });
@@ -572,7 +581,7 @@ describe('changes show in later replies', () => {
 describe('test hooks make the next replies fail', () => {
   const fail = (body: unknown) =>
     fetch(`${base}/__test/fail`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: await r.json() }));
-  const path = '/openApi/app/update';
+  const path = ApiPaths.app.update;
 
   it.each([400, 401, 403, 404, 405, 500, 502, 503, 505, 418])('status %i', async (status) => {
     const token = await accessToken();
@@ -607,8 +616,8 @@ describe('test hooks make the next replies fail', () => {
   });
 
   it('applies before the token check, to the token request itself', async () => {
-    await fail({ path: '/openApi/oAuth2/getAccessToken', kind: 'status', status: 503 });
-    expect((await call('GET', '/openApi/oAuth2/getAccessToken', { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET })).status).toBe(503);
+    await fail({ path: ApiPaths.oAuth.getAccessToken, kind: 'status', status: 503 });
+    expect((await call('GET', ApiPaths.oAuth.getAccessToken, { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET })).status).toBe(503);
   });
 
   it('"times" fails that many replies, in queue order, then serves normally', async () => {

@@ -16,6 +16,7 @@
  *        "created"   HTTP 201 with code 200
  *        "notJson"   HTTP 200 with an HTML body
  *        "envelope"  HTTP 200 with code <code> (default 500), optional "msg" (left out when absent) and "data"
+ *        "body"      HTTP 200 with the JSON value of "body" as it is (a reply of any shape)
  *        "delay"     the normal reply, after "delayMs"
  *     "delayMs": 0 }                  wait before answering, for any kind
  *   Failures queued for one path answer in order. Hooks paths are never failed themselves.
@@ -24,7 +25,7 @@ import type { FailureKind, FailureQueue } from './FailureQueue';
 import { httpError, ok, type Reply } from './Reply';
 import type { StandInState } from './StandInState';
 
-const KINDS: FailureKind[] = ['status', 'expired', 'textData', 'created', 'notJson', 'envelope', 'delay'];
+const KINDS: FailureKind[] = ['status', 'expired', 'textData', 'created', 'notJson', 'envelope', 'body', 'delay'];
 
 const isInt = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -57,6 +58,7 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
         code: b.code as number | undefined,
         msg: b.msg as string | undefined,
         data: b.data,
+        body: b.body,
         userId: b.userId as string | undefined,
         delayMs: b.delayMs as number | undefined,
       },

@@ -2,18 +2,19 @@ import type { Route } from '../Route';
 import { ok, refused } from '../Reply';
 import { signedIn } from '../RequestContext';
 import { absoluteUrl } from '../absoluteUrl';
+import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 export function appRoutes(): Route[] {
   return [
     {
       method: 'GET',
-      path: '/openApi/app/appIntroduce',
+      path: ApiPaths.app.appIntroduce,
       access: 'client',
       handle: ({ state, origin }) => ok(state.app.introduce.split('{{origin}}').join(origin)),
     },
     {
       method: 'GET',
-      path: '/openApi/app/update',
+      path: ApiPaths.app.update,
       access: 'client',
       handle: ({ state, origin }) => {
         const v = state.app.version;
@@ -22,7 +23,7 @@ export function appRoutes(): Route[] {
     },
     {
       method: 'POST',
-      path: '/openApi/app/reportAppPhoneVersion',
+      path: ApiPaths.app.reportAppPhoneVersion,
       handle: (ctx) => {
         const me = signedIn(ctx);
         if (ctx.query('userId') !== me.userId) return refused('无权操作');

@@ -4,6 +4,7 @@ import { absoluteUrl } from '../absoluteUrl';
 import type { FixtureClass, FixtureGroup } from '../Fixture';
 import { groupRongCloudId, type StandInState } from '../StandInState';
 import { signedIn } from '../RequestContext';
+import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 // Members of a class or group are seen only by its own members.
 const NOT_YOURS = '无权查看该群组';
@@ -70,7 +71,7 @@ export function departmentRoutes(): Route[] {
   return [
     {
       method: 'GET',
-      path: '/openApi/department/getClassList',
+      path: ApiPaths.department.getClassList,
       handle: (ctx) => {
         const { query, state, origin } = ctx;
         const userId = query('userId');
@@ -95,7 +96,7 @@ export function departmentRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/department/getClass',
+      path: ApiPaths.department.getClass,
       handle: (ctx) => {
         const { query, state, origin } = ctx;
         const me = signedIn(ctx);
@@ -110,7 +111,7 @@ export function departmentRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/department/getClassUserList',
+      path: ApiPaths.department.getClassUserList,
       handle: (ctx) => {
         const { query, state, origin } = ctx;
         const c = state.classById(query('classId'));
@@ -131,7 +132,7 @@ export function departmentRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/department/getAddUserGroup',
+      path: ApiPaths.department.getAddUserGroup,
       handle: (ctx) => {
         const u = ctx.state.user(ctx.query('userId'));
         if (!u) return refused('用户不存在');
@@ -143,7 +144,7 @@ export function departmentRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/department/getAddUserGroupList',
+      path: ApiPaths.department.getAddUserGroupList,
       handle: (ctx) => {
         const { query, state, origin } = ctx;
         const me = signedIn(ctx);

@@ -3,6 +3,7 @@ import { signedIn, type RequestContext } from '../RequestContext';
 import { ok, refused, type Reply } from '../Reply';
 import { groupRongCloudId, type StandInUser } from '../StandInState';
 import type { FixtureGroup } from '../Fixture';
+import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 /**
  * The user acting on a group is the one signed in with the request's access token; a
@@ -41,7 +42,7 @@ export function groupChangeRoutes(): Route[] {
     {
       // Creates a group when the query names no "groupId", else adds members to that group.
       method: 'POST',
-      path: '/openApi/department/addGroupUser',
+      path: ApiPaths.department.addGroupUser,
       handle: (ctx) => {
         const actor = actingUser(ctx);
         if (isReply(actor)) return actor;
@@ -65,7 +66,7 @@ export function groupChangeRoutes(): Route[] {
     {
       // The creator removes others; any other member may remove only themselves (leaving).
       method: 'POST',
-      path: '/openApi/department/kickGroupUser',
+      path: ApiPaths.department.kickGroupUser,
       handle: (ctx) => {
         const actor = actingUser(ctx);
         if (isReply(actor)) return actor;
@@ -86,7 +87,7 @@ export function groupChangeRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/department/dissolveGroup',
+      path: ApiPaths.department.dissolveGroup,
       handle: (ctx) => {
         const actor = actingUser(ctx);
         if (isReply(actor)) return actor;
@@ -99,7 +100,7 @@ export function groupChangeRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/department/updateGroup',
+      path: ApiPaths.department.updateGroup,
       handle: (ctx) => {
         const actor = actingUser(ctx);
         if (isReply(actor)) return actor;

@@ -3,6 +3,7 @@ import { ok, refused } from '../Reply';
 import { absoluteUrl } from '../absoluteUrl';
 import { LOCKED_MESSAGE } from '../PasswordLock';
 import type { StandInState, StandInUser } from '../StandInState';
+import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 export interface ClientCredentials {
   appKey: string;
@@ -37,7 +38,7 @@ export function oAuthRoutes(client: ClientCredentials): Route[] {
   return [
     {
       method: 'GET',
-      path: '/openApi/oAuth2/getAccessToken',
+      path: ApiPaths.oAuth.getAccessToken,
       access: 'anyone',
       handle: ({ query, state }) => {
         if (query('appKey') !== client.appKey || query('appsecretKey') !== client.appSecret) {
@@ -48,7 +49,7 @@ export function oAuthRoutes(client: ClientCredentials): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/oAuth2/login',
+      path: ApiPaths.oAuth.login,
       access: 'client',
       handle: ({ query, state, accessToken, origin }) => {
         const u = state.userByAccount(query('account'));

@@ -3,6 +3,7 @@ import { ok, refused } from '../Reply';
 import { absoluteUrl } from '../absoluteUrl';
 import { LOCKED_MESSAGE } from '../PasswordLock';
 import { signedIn } from '../RequestContext';
+import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 const MD5_HEX = /^[0-9a-f]{32}$/;
 
@@ -10,7 +11,7 @@ export function userRoutes(): Route[] {
   return [
     {
       method: 'GET',
-      path: '/openApi/user/getUser',
+      path: ApiPaths.user.getUser,
       handle: (ctx) => {
         const { query, state, origin } = ctx;
         const userId = query('userId');
@@ -48,7 +49,7 @@ export function userRoutes(): Route[] {
       // Needs no signed-in session: the expired-password prompt comes before sign-in; the old password
       // is the proof, so wrong ones count towards the same lock-out as at sign-in.
       method: 'GET',
-      path: '/openApi/user/changePwd',
+      path: ApiPaths.user.changePwd,
       access: 'client',
       handle: ({ query, state, accessToken }) => {
         const u = state.user(query('userId'));

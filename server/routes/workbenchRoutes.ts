@@ -3,6 +3,7 @@ import type { RequestContext } from '../RequestContext';
 import { ok } from '../Reply';
 import { absoluteUrl } from '../absoluteUrl';
 import type { FixtureSection } from '../Fixture';
+import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 function sections(list: FixtureSection[], origin: string) {
   return list.map((s) => ({
@@ -37,7 +38,7 @@ export function workbenchRoutes(): Route[] {
   return [
     {
       method: 'GET',
-      path: '/openApi/workBench/getmoduleList',
+      path: ApiPaths.workbench.getModuleList,
       handle: ({ query, state, origin }) => {
         const type = query('moduleType');
         const wb = state.workbench;
@@ -46,12 +47,12 @@ export function workbenchRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/workBench/getWorkBenchBanner',
+      path: ApiPaths.workbench.getWorkBenchBanner,
       handle: ({ state, origin }) => ok({ banners: state.workbench.banners.map((b) => ({ banner: absoluteUrl(origin, b) })) }),
     },
     {
       method: 'GET',
-      path: '/openApi/cooperation/getCooperationList',
+      path: ApiPaths.cooperation.getCooperationList,
       handle: (ctx) => {
         const items = ctx.state.cooperation.map((c) => ({ ...c, page: absoluteUrl(ctx.origin, c.page) }));
         return ok(page(ctx, items, 'cooperationData'));
@@ -59,7 +60,7 @@ export function workbenchRoutes(): Route[] {
     },
     {
       method: 'GET',
-      path: '/openApi/notification/getNotificationList',
+      path: ApiPaths.notification.getNotificationList,
       handle: (ctx) => {
         const items = ctx.state.notices.map((n) => ({
           ...n,

@@ -1,10 +1,11 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { BasePageController } from '../../base/BasePageController';
 import { LoadingType } from '../../base/LoadingType';
+import { ApiPaths } from '../../common/api/ApiPaths';
 import { HttpUtil } from '../../common/http/HttpUtil';
 import { LoadState } from '../../common/state/LoadState';
 
-export const COOPERATION_LIST_PATH = '/openApi/cooperation/getCooperationList';
+export const COOPERATION_LIST_PATH = ApiPaths.cooperation.getCooperationList;
 
 interface CooperationPage {
   data?: { cooperationData?: { title?: string }[] } | null;

@@ -1,10 +1,11 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { BasePagingController } from '../../base/BasePagingController';
 import { LoadingType } from '../../base/LoadingType';
+import { ApiPaths } from '../../common/api/ApiPaths';
 import { HttpUtil } from '../../common/http/HttpUtil';
 import { RefreshState } from '../../common/state/RefreshState';
 
-export const NOTICE_LIST_PATH = '/openApi/notification/getNotificationList';
+export const NOTICE_LIST_PATH = ApiPaths.notification.getNotificationList;
 const LIMIT = 10;
 
 export interface HarnessNotice {
