@@ -60,7 +60,7 @@ describe('status failures', () => {
   it.each(rows)('status %i (body %j) gives %i %s', async (status, body, code, message, data) => {
     server.reply('/openApi/x', status, body);
     const e = await failure(HttpUtil.request('/openApi/x'));
-    expect([e.code, e.message, e.data]).toEqual([code, message, data]);
+    expect([e.code, e.message, e.data, e.kind]).toEqual([code, message, data, 'server']);
   });
 
   it('an unlisted status gives 90003 with the client failure text', async () => {
@@ -88,7 +88,7 @@ describe('status failures', () => {
   it.each(serverRows)('500 with %s', async (_name, body, code, message, data) => {
     server.reply('/openApi/x', 500, body, body.startsWith('{') ? 'application/json' : 'text/plain');
     const e = await failure(HttpUtil.request('/openApi/x'));
-    expect([e.code, e.message, e.data]).toEqual([code, message, data]);
+    expect([e.code, e.message, e.data, e.kind]).toEqual([code, message, data, code === 30007 ? 'passwordExpired' : 'server']);
   });
 });
 
@@ -120,7 +120,7 @@ describe('reply envelope', () => {
   ])('a 2xx reply with %s fails as 90005', async (_name, status, body) => {
     server.reply('/openApi/x', status, body, 'text/html');
     const e = await failure(HttpUtil.request('/openApi/x'));
-    expect([e.code, e.message]).toEqual([90005, '网络异常，请检查你的网络']);
+    expect([e.code, e.message, e.kind]).toEqual([90005, '网络异常，请检查你的网络', 'parse']);
   });
 });
 
@@ -176,7 +176,7 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(1);
     await request;
     expect(settled).toBeInstanceOf(ResultException);
-    expect(settled).toMatchObject({ code: 90005, message: '网络异常，请检查你的网络', data: undefined });
+    expect(settled).toMatchObject({ code: 90005, message: '网络异常，请检查你的网络', data: undefined, kind: 'offline' });
     expect(server.seen).toEqual([]);
   });
 
@@ -194,14 +194,14 @@ describe('transport failures', () => {
     await closed.stop();
     HttpUtil.baseUrl = address;
     const e = await failure(HttpUtil.request('/openApi/a'));
-    expect([e.code, e.message]).toEqual([90007, '网络异常，请求错误']);
+    expect([e.code, e.message, e.kind]).toEqual([90007, '网络异常，请求错误', 'connection']);
   });
 
   it('no answer at all counts as a connection time-out (9000)', async () => {
     HttpUtil.instance.timeoutMs = 200;
     server.on('/openApi/a', () => {});
     const e = await failure(HttpUtil.request('/openApi/a'));
-    expect([e.code, e.message]).toEqual([9000, '网络连接超时，请检查网络设置']);
+    expect([e.code, e.message, e.kind]).toEqual([9000, '网络连接超时，请检查网络设置', 'timeout']);
   });
 
   it('a body that stops going out gives a send time-out (90002)', async () => {
@@ -210,7 +210,7 @@ describe('transport failures', () => {
     server.on('/openApi/a', beforeBody((req) => req.pause()));
     const big = { blob: 'x'.repeat(32 * 1024 * 1024) };
     const e = await failure(HttpUtil.request('/openApi/a', { method: 'post', data: big }));
-    expect([e.code, e.message]).toEqual([90002, '网络连接超时，请检查网络设置']);
+    expect([e.code, e.message, e.kind]).toEqual([90002, '网络连接超时，请检查网络设置', 'timeout']);
   });
 
   it.each([
@@ -224,7 +224,7 @@ describe('transport failures', () => {
       if (partBody) res.write('{"code":');
     });
     const e = await failure(HttpUtil.request('/openApi/a'));
-    expect([e.code, e.message]).toEqual([90001, '服务器异常，请稍后重试']);
+    expect([e.code, e.message, e.kind]).toEqual([90001, '服务器异常，请稍后重试', 'timeout']);
   });
 
   it('a reply that is late after the whole body went out gives a receive time-out (90001)', async () => {

@@ -179,7 +179,7 @@ describe('LoginController sign-in', () => {
   it.each([
     ['a text', '2005', '2005'],
     ['a number, as its decimal text', 2005, '2005'],
-    ['a large number, in decimal digits', 12345678901234567890, '12345678901234567168'],
+    ['a large number, in decimal digits', 2 ** 64, '18446744073709551616'],
     ['absent', undefined, ''],
     ['null', null, ''],
     ['an object', { id: 1 }, ''],
