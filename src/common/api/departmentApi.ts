@@ -1,5 +1,6 @@
 import type { JsonMap } from '../model/asT';
-import { apiRequest, dataMap, wholeBody, type ApiReply } from './apiRequest';
+import { GroupInfoModel } from '../model/GroupInfoModel';
+import { apiRequest, dataMap, invalidReply, wholeBody, type ApiReply } from './apiRequest';
 import { ApiPaths } from './ApiPaths';
 
 /** A member as the group changes send it. */
@@ -18,10 +19,17 @@ export const departmentApi = {
     return apiRequest(ApiPaths.department.getClassList, { params: { ...params } }, wholeBody);
   },
 
-  /** A class or custom group's "data" object; a reply without one is an invalid reply. */
-  getClass(params: { classId?: string; rongCloudId?: string }): ApiReply<JsonMap> {
+  /** A class or custom group, read from the reply's "data" object; a reply without one is an invalid reply. */
+  getClass(params: { classId?: string; rongCloudId?: string }): ApiReply<GroupInfoModel> {
     const path = ApiPaths.department.getClass;
-    return apiRequest(path, { params: { ...params } }, dataMap(path));
+    return apiRequest(path, { params: { ...params } }, (body) => {
+      const data = dataMap(path)(body);
+      try {
+        return GroupInfoModel.fromJson(data);
+      } catch (e) {
+        throw invalidReply(`${path}: ${String(e)}`);
+      }
+    });
   },
 
   getClassUserList(params: { classId: string }): ApiReply<JsonMap> {

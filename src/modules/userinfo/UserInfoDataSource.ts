@@ -2,7 +2,7 @@ import { departmentApi } from '../../common/api/departmentApi';
 import { required } from '../../common/api/apiRequest';
 import { userApi } from '../../common/api/userApi';
 import type { PersonalInfoModel } from '../../common/model/PersonalInfoModel';
-import { GroupInfoModel } from '../../common/model/GroupInfoModel';
+import type { GroupInfoModel } from '../../common/model/GroupInfoModel';
 import { DbManager } from './DbManager';
 import { GroupInfo } from './GroupInfo';
 import { UserInfo } from './UserInfo';
@@ -68,7 +68,7 @@ export class UserInfoDataSource {
     return required(userApi.getUser({ rongCloudId }));
   }
 
-  static async getGroupInfoById(rongCloudId: string): Promise<GroupInfoModel> {
-    return GroupInfoModel.fromJson(await required(departmentApi.getClass({ rongCloudId })));
+  static getGroupInfoById(rongCloudId: string): Promise<GroupInfoModel> {
+    return required(departmentApi.getClass({ rongCloudId }));
   }
 }
