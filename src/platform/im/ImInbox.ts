@@ -2,7 +2,7 @@ import type { ImMessage } from './ImMessage';
 import type { ImStore, IncomingEvent } from './ImStore';
 
 /** Events written per transaction at most; a screen read waits for one batch, never for a whole burst. */
-export const INBOX_BATCH = 40;
+export const INBOX_BATCH = 100;
 
 export interface InboxHandlers {
   /** A message newly stored, or a recall notice, once its batch has committed. */
