@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync, execSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { storeBench } from './storeBench';
 
 const root = resolve(import.meta.dirname, '..');
 const types: Record<string, string> = {
@@ -101,4 +102,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void main().then(storeBench);

@@ -1,4 +1,4 @@
-import { prefs } from '../platform';
+import { prefs, sqlite } from '../platform';
 import { navigator, registry } from '../platform/kit';
 import type { HarnessName } from './harness/openHarness';
 
@@ -8,6 +8,7 @@ export function installTestHooks(): void {
     navigator,
     prefs,
     registry,
+    sqlite,
     // Loaded on first use, so a test that needs neither does not load them.
     openHarness: async (name: HarnessName) => (await import('./harness/openHarness')).openHarness(name),
     userCache: async () => {

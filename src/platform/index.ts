@@ -10,7 +10,8 @@ import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
 import { noopPushClient, type PushClient } from './push/PushClient';
 import { IM_SOCKET_PATH, indexedDbImFileStore, memoryImFileStore, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
-import { indexedDbFileStore, loadSqlJs, loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory } from './sqlite';
+import { indexedDbFileStore, waSqliteFactory, type SqliteFactory } from './sqlite';
+import { capacitorSqliteFactory } from './sqlite/SqliteFactory.capacitor';
 
 // The one place that picks implementations; the rest of the app imports from here.
 const native = Capacitor.isNativePlatform();
@@ -20,9 +21,12 @@ export const device: Device = native ? capacitorDevice : webDevice;
 export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
 export const analytics: Analytics = debugAnalytics;
 export const pushClient: PushClient = noopPushClient;
-export const sqlite: SqliteFactory = unitTest
-  ? sqlJsFactory(loadSqlJsNode, memoryFileStore())
-  : sqlJsFactory(loadSqlJs, indexedDbFileStore());
+// The SQLite build loads with the first database, not with the first screen.
+export const sqlite: SqliteFactory = native
+  ? capacitorSqliteFactory()
+  : unitTest
+    ? waSqliteFactory(() => import('./sqlite/loadWaSqlite.node').then((m) => m.loadWaSqliteNode()))
+    : waSqliteFactory(() => import('./sqlite/loadWaSqlite.web').then((m) => m.loadWaSqliteWeb()), { legacy: indexedDbFileStore() });
 
 // The messaging service is reached through the app's own origin (the dev server proxies the socket).
 /** Local media files of the messaging engine; pickers put chosen files here so the engine can send them. */

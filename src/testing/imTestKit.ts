@@ -1,6 +1,7 @@
 // Test support: the stand-in server with its messaging hub, sign-in, and engines on Node.
 import { WebSocket } from 'ws';
-import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory, type SqliteFileStore } from '../platform/sqlite';
+import type { SqliteFactory } from '../platform/sqlite';
+import { memorySqliteFactory, type MemoryDisk } from '../platform/sqlite/memorySqlite';
 import type { ConnectionStatus } from '../platform/im/ConnectionStatus';
 import type { ImEngine } from '../platform/im/ImEngine';
 import { memoryImFileStore, type ImFileStore } from '../platform/im/ImFileStore';
@@ -27,7 +28,7 @@ export interface TestEngine {
 export function makeEngine(
   base: string,
   opts: {
-    dbFiles?: SqliteFileStore;
+    dbFiles?: MemoryDisk;
     files?: ImFileStore;
     url?: string;
     sqlite?: SqliteFactory;
@@ -43,7 +44,7 @@ export function makeEngine(
     {
       url: opts.url ?? base.replace(/^http/, 'ws') + IM_SOCKET_PATH,
       openSocket: opts.openSocket ?? webSocketFactory(WebSocket),
-      sqlite: opts.sqlite ?? sqlJsFactory(loadSqlJsNode, opts.dbFiles ?? memoryFileStore()),
+      sqlite: opts.sqlite ?? memorySqliteFactory(opts.dbFiles),
       files,
       firstRetryMs: 20,
       maxRetryMs: 100,

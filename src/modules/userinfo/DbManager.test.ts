@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSqlJsNode, memoryFileStore, sqlJsFactory } from '../../platform/sqlite';
+import { memorySqliteFactory } from '../../platform/sqlite/memorySqlite';
 import { DbManager } from './DbManager';
 import { UserInfo } from './UserInfo';
 
@@ -7,7 +7,7 @@ const user = (id: string, name = `name of ${id}`) =>
   new UserInfo({ id, name, portraitUrl: `http://img/${id}.png`, memberCount: '0' });
 
 function freshManager() {
-  const factory = sqlJsFactory(loadSqlJsNode, memoryFileStore());
+  const factory = memorySqliteFactory();
   return { factory, manager: new DbManager(factory) };
 }
 
@@ -82,7 +82,7 @@ describe('DbManager', () => {
   it('shares one open among operations that start together, and retries a failed open', async () => {
     let opens = 0;
     let fail = true;
-    const inner = sqlJsFactory(loadSqlJsNode, memoryFileStore());
+    const inner = memorySqliteFactory();
     const manager = new DbManager({
       open: async (name, options) => {
         opens++;

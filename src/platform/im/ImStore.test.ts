@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { loadSqlJsNode, memoryFileStore, sqlJsFactory } from '../sqlite';
+import { memoryDisk, memorySqliteFactory } from '../sqlite/memorySqlite';
 import type { ImMessage } from './ImMessage';
 import { ImStore } from './ImStore';
 
@@ -17,7 +17,7 @@ const incoming = (uid: string, text: string): ImMessage => ({
 
 describe('ImStore', () => {
   it('keeps a message delivered twice once, and resumes after the highest sequence', async () => {
-    const store = await ImStore.open(sqlJsFactory(loadSqlJsNode, memoryFileStore()), 'dedupe');
+    const store = await ImStore.open(memorySqliteFactory(), 'dedupe');
     const first = await store.receive(incoming('uid-1', 'a'), 7);
     expect(await store.receive(incoming('uid-1', 'a again'), 8)).toBeUndefined();
     const second = await store.receive(incoming('uid-2', 'b'), 5);
@@ -35,11 +35,11 @@ describe('ImStore', () => {
   });
 
   it('marks what was still sending as failed when it opens again', async () => {
-    const files = memoryFileStore();
-    const first = await ImStore.open(sqlJsFactory(loadSqlJsNode, files), 'restart');
+    const files = memoryDisk();
+    const first = await ImStore.open(memorySqliteFactory(files), 'restart');
     const added = await first.add({ ...incoming('x', 'typed'), messageUId: undefined, direction: 'send', sentStatus: 'sending' });
     await first.close();
-    const again = await ImStore.open(sqlJsFactory(loadSqlJsNode, files), 'restart');
+    const again = await ImStore.open(memorySqliteFactory(files), 'restart');
     expect((await again.message(added.messageId!))?.sentStatus).toBe('failed');
     await again.close();
   });

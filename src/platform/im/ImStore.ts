@@ -5,6 +5,8 @@ import type { ImContent, ImMessage, ImUserInfo, MessageDirection, RecallContent,
 import { NotificationLevel, isNotificationLevel } from './NotificationLevel';
 import { escapeLike } from './escapeLike';
 
+const VERSION = 2;
+
 const SCHEMA = [
   `CREATE TABLE messages (
     message_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -20,7 +22,8 @@ const SCHEMA = [
     content TEXT NOT NULL,
     search_text TEXT NOT NULL DEFAULT '',
     extra TEXT,
-    user_info TEXT
+    user_info TEXT,
+    client_id TEXT
   )`,
   'CREATE INDEX messages_by_time ON messages (conversation_type, target_id, sent_time, message_id)',
   `CREATE TABLE conversations (
@@ -30,13 +33,43 @@ const SCHEMA = [
     is_top INTEGER NOT NULL DEFAULT 0,
     notification_level TEXT NOT NULL DEFAULT 'none',
     draft TEXT,
+    latest_id INTEGER,
+    latest_time INTEGER,
+    unread_count INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (conversation_type, target_id)
   )`,
   'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 ];
 
+/** What version 2 adds: counts kept per conversation, so reads stay flat as the history grows. */
+const INDEXES = [
+  "CREATE INDEX messages_sending ON messages (message_id) WHERE sent_status = 'sending'",
+  'CREATE INDEX messages_unread ON messages (conversation_type, target_id, sent_time) WHERE unread = 1',
+  'CREATE INDEX messages_by_client_id ON messages (client_id) WHERE client_id IS NOT NULL',
+  'CREATE INDEX conversations_by_order ON conversations (is_top, latest_time, latest_id)',
+];
+
+const UPGRADE_TO_2 = [
+  'ALTER TABLE messages ADD COLUMN client_id TEXT',
+  'ALTER TABLE conversations ADD COLUMN latest_id INTEGER',
+  'ALTER TABLE conversations ADD COLUMN latest_time INTEGER',
+  'ALTER TABLE conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0',
+  `UPDATE conversations SET
+     (latest_id, latest_time) = (SELECT message_id, sent_time FROM messages m
+        WHERE m.conversation_type = conversations.conversation_type AND m.target_id = conversations.target_id
+        ORDER BY sent_time DESC, message_id DESC LIMIT 1),
+     unread_count = (SELECT COUNT(*) FROM messages m
+        WHERE m.conversation_type = conversations.conversation_type AND m.target_id = conversations.target_id AND m.unread = 1)`,
+];
+
+/** One event from the service, as the store takes it. */
+export type IncomingEvent =
+  | { kind: 'message'; message: ImMessage; seq: number }
+  | { kind: 'recall'; messageUId: string; operatorId: string; recallTime: number; seq: number };
+
 const MESSAGE_COLUMNS =
-  'message_id, message_uid, conversation_type, target_id, direction, sender_user_id, sent_time, sent_status, content, extra, user_info';
+  'message_id, message_uid, conversation_type, target_id, direction, sender_user_id, sent_time, sent_status, content, extra, user_info, client_id';
+const M_COLUMNS = MESSAGE_COLUMNS.split(', ').map((c) => `m.${c}`).join(', ');
 
 /** Where history pages continue: before this sent time, and at the same time before this local id. */
 export interface HistoryAnchor {
@@ -72,15 +105,31 @@ function toMessage(r: SqlRow): ImMessage {
   };
   if (typeof r.message_uid === 'string') m.messageUId = r.message_uid;
   if (typeof r.extra === 'string') m.extra = r.extra;
+  if (typeof r.client_id === 'string') m.clientId = r.client_id;
   const userInfo = json<ImUserInfo>(r.user_info);
   if (userInfo) m.userInfo = userInfo;
   return m;
 }
 
-const show = (tx: SqliteExecutor, type: string, targetId: string) =>
+const NEWER = 'conversations.latest_id IS NULL OR (excluded.latest_time, excluded.latest_id) > (conversations.latest_time, conversations.latest_id)';
+
+/** Shows the conversation of a message just stored, counting it and taking it as the latest when it is. */
+const follow = (tx: SqliteExecutor, m: ImMessage, id: number, unread: boolean) =>
   tx.execute(
-    `INSERT INTO conversations (conversation_type, target_id, visible) VALUES (?, ?, 1)
-     ON CONFLICT (conversation_type, target_id) DO UPDATE SET visible = 1`,
+    `INSERT INTO conversations (conversation_type, target_id, visible, latest_id, latest_time, unread_count) VALUES (?, ?, 1, ?, ?, ?)
+     ON CONFLICT (conversation_type, target_id) DO UPDATE SET visible = 1,
+       unread_count = conversations.unread_count + excluded.unread_count,
+       latest_id = CASE WHEN ${NEWER} THEN excluded.latest_id ELSE conversations.latest_id END,
+       latest_time = CASE WHEN ${NEWER} THEN excluded.latest_time ELSE conversations.latest_time END`,
+    [m.conversationType, m.targetId, id, m.sentTime, unread ? 1 : 0],
+  );
+
+/** Finds the conversation's latest message again, after one may have moved or gone. */
+const refreshLatest = (tx: SqliteExecutor, type: string, targetId: string) =>
+  tx.execute(
+    `UPDATE conversations SET (latest_id, latest_time) = (SELECT message_id, sent_time FROM messages
+       WHERE conversation_type = ?1 AND target_id = ?2 ORDER BY sent_time DESC, message_id DESC LIMIT 1)
+     WHERE conversation_type = ?1 AND target_id = ?2`,
     [type, targetId],
   );
 
@@ -90,14 +139,17 @@ export class ImStore {
 
   static async open(sqlite: SqliteFactory, name: string): Promise<ImStore> {
     const db = await sqlite.open(name, {
-      version: 1,
+      version: VERSION,
       onCreate: async (tx) => {
-        for (const sql of SCHEMA) await tx.execute(sql);
+        for (const sql of [...SCHEMA, ...INDEXES]) await tx.execute(sql);
+      },
+      onUpgrade: async (tx, from) => {
+        if (from < 2) for (const sql of [...UPGRADE_TO_2, ...INDEXES]) await tx.execute(sql);
       },
     });
     const store = new ImStore(db);
     // Nothing is on its way after a restart: what was still sending has failed.
-    await db.execute("UPDATE messages SET sent_status = 'failed' WHERE sent_status = 'sending'");
+    await db.execute("UPDATE messages INDEXED BY messages_sending SET sent_status = 'failed' WHERE sent_status = 'sending'");
     return store;
   }
 
@@ -142,8 +194,8 @@ export class ImStore {
   private static async insert(tx: SqliteExecutor, m: ImMessage, unread: boolean): Promise<number | undefined> {
     const changed = await tx.execute(
       `INSERT OR IGNORE INTO messages (message_uid, conversation_type, target_id, direction, sender_user_id, sent_time,
-         sent_status, unread, content_type, content, search_text, extra, user_info)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         sent_status, unread, content_type, content, search_text, extra, user_info, client_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         m.messageUId ?? null,
         m.conversationType,
@@ -158,12 +210,14 @@ export class ImStore {
         searchText(m.content),
         m.extra ?? null,
         m.userInfo ? JSON.stringify(m.userInfo) : null,
+        m.clientId ?? null,
       ],
     );
     if (changed === 0) return undefined;
     const [row] = await tx.query('SELECT last_insert_rowid() AS id');
-    await show(tx, m.conversationType, m.targetId);
-    return Number(row.id);
+    const id = Number(row.id);
+    await follow(tx, m, id, unread);
+    return id;
   }
 
   /** Stores a message of ours; resolves with it as stored, with its new local id. */
@@ -180,11 +234,31 @@ export class ImStore {
    * the stored message, or undefined when a message with that id was already there.
    */
   async receive(m: ImMessage, seq: number): Promise<ImMessage | undefined> {
+    const [stored] = await this.receiveAll([{ kind: 'message', message: m, seq }]);
+    return stored;
+  }
+
+  /**
+   * Stores a run of events from the service in one transaction, the resume point with them, so
+   * after a crash they come again rather than go missing. Resolves, per event, with the stored
+   * message or recall notice, or undefined where there was nothing to do.
+   */
+  async receiveAll(events: readonly IncomingEvent[]): Promise<(ImMessage | undefined)[]> {
+    if (events.length === 0) return [];
     return this.db.transaction(async (tx) => {
-      await ImStore.setSeq(tx, seq);
-      // System notices are for the app to act on; no list shows them, so they must not count in the badge.
-      const id = await ImStore.insert(tx, m, m.direction === 'receive' && m.conversationType !== 'system');
-      return id === undefined ? undefined : { ...m, messageId: id };
+      await ImStore.setSeq(tx, Math.max(...events.map((e) => e.seq)));
+      const out: (ImMessage | undefined)[] = [];
+      for (const e of events) {
+        if (e.kind === 'recall') {
+          out.push(await ImStore.recallIn(tx, e.messageUId, e.operatorId, e.recallTime));
+          continue;
+        }
+        const m = e.message;
+        // System notices are for the app to act on; no list shows them, so they must not count in the badge.
+        const id = await ImStore.insert(tx, m, m.direction === 'receive' && m.conversationType !== 'system');
+        out.push(id === undefined ? undefined : { ...m, messageId: id });
+      }
+      return out;
     });
   }
 
@@ -192,17 +266,21 @@ export class ImStore {
   async recall(messageUId: string, operatorId: string, recallTime: number, seq?: number): Promise<ImMessage | undefined> {
     return this.db.transaction(async (tx) => {
       if (seq !== undefined) await ImStore.setSeq(tx, seq);
-      const [row] = await tx.query(`SELECT ${MESSAGE_COLUMNS}, content_type FROM messages WHERE message_uid = ?`, [messageUId]);
-      if (!row) return undefined;
-      const original = toMessage(row);
-      if (original.content.type === 'recall') return original;
-      const content: RecallContent = { type: 'recall', operatorId, recallTime, originalType: original.content.type };
-      await tx.execute("UPDATE messages SET content_type = 'recall', content = ?, search_text = '' WHERE message_id = ?", [
-        JSON.stringify(content),
-        original.messageId ?? null,
-      ]);
-      return { ...original, content };
+      return ImStore.recallIn(tx, messageUId, operatorId, recallTime);
     });
+  }
+
+  private static async recallIn(tx: SqliteExecutor, messageUId: string, operatorId: string, recallTime: number): Promise<ImMessage | undefined> {
+    const [row] = await tx.query(`SELECT ${MESSAGE_COLUMNS}, content_type FROM messages WHERE message_uid = ?`, [messageUId]);
+    if (!row) return undefined;
+    const original = toMessage(row);
+    if (original.content.type === 'recall') return original;
+    const content: RecallContent = { type: 'recall', operatorId, recallTime, originalType: original.content.type };
+    await tx.execute("UPDATE messages SET content_type = 'recall', content = ?, search_text = '' WHERE message_id = ?", [
+      JSON.stringify(content),
+      original.messageId ?? null,
+    ]);
+    return { ...original, content };
   }
 
   async update(
@@ -223,8 +301,22 @@ export class ImStore {
       set('content', JSON.stringify(patch.content));
       set('search_text', searchText(patch.content));
     }
-    if (sets.length > 0) await this.db.execute(`UPDATE messages SET ${sets.join(', ')} WHERE message_id = ?`, [...params, messageId]);
+    if (sets.length > 0) {
+      await this.db.transaction(async (tx) => {
+        const n = await tx.execute(`UPDATE messages SET ${sets.join(', ')} WHERE message_id = ?`, [...params, messageId]);
+        if (n === 0 || patch.sentTime === undefined) return;
+        // A new time may make it, or another message, the conversation's latest.
+        const [c] = await tx.query('SELECT conversation_type, target_id FROM messages WHERE message_id = ?', [messageId]);
+        await refreshLatest(tx, String(c.conversation_type), String(c.target_id));
+      });
+    }
     return this.message(messageId);
+  }
+
+  /** The message sent with this client id; the first one if there were several. */
+  async messageByClientId(clientId: string): Promise<ImMessage | undefined> {
+    const [row] = await this.db.query(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE client_id = ? ORDER BY message_id LIMIT 1`, [clientId]);
+    return row ? toMessage(row) : undefined;
   }
 
   async message(messageId: number): Promise<ImMessage | undefined> {
@@ -237,7 +329,7 @@ export class ImStore {
     const before =
       anchor.messageId === undefined
         ? { sql: 'sent_time < ?', params: [anchor.sentTime] }
-        : { sql: '(sent_time < ? OR (sent_time = ? AND message_id < ?))', params: [anchor.sentTime, anchor.sentTime, anchor.messageId] };
+        : { sql: '(sent_time, message_id) < (?, ?)', params: [anchor.sentTime, anchor.messageId] };
     const rows = await this.db.query(
       `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_type = ? AND target_id = ? AND ${before.sql}
        ORDER BY sent_time DESC, message_id DESC LIMIT ?`,
@@ -261,13 +353,18 @@ export class ImStore {
   async delete(type: ConversationType, targetId: string, messageIds: number[]): Promise<number[]> {
     return this.db.transaction(async (tx) => {
       const gone: number[] = [];
+      let unread = 0;
       for (const id of messageIds) {
-        const n = await tx.execute('DELETE FROM messages WHERE message_id = ? AND conversation_type = ? AND target_id = ?', [
-          id,
-          type,
-          targetId,
-        ]);
-        if (n > 0) gone.push(id);
+        const where = [id, type, targetId];
+        const [row] = await tx.query('SELECT unread FROM messages WHERE message_id = ? AND conversation_type = ? AND target_id = ?', where);
+        if (!row) continue;
+        await tx.execute('DELETE FROM messages WHERE message_id = ? AND conversation_type = ? AND target_id = ?', where);
+        gone.push(id);
+        unread += Number(row.unread);
+      }
+      if (gone.length > 0) {
+        await tx.execute('UPDATE conversations SET unread_count = unread_count - ? WHERE conversation_type = ? AND target_id = ?', [unread, type, targetId]);
+        await refreshLatest(tx, type, targetId);
       }
       return gone;
     });
@@ -277,48 +374,40 @@ export class ImStore {
   async conversations(types: readonly ConversationType[], startTime: number, count: number): Promise<ImConversation[]> {
     if (types.length === 0) return [];
     const rows = await this.db.query(
-      `SELECT c.conversation_type, c.target_id, c.is_top, c.notification_level, c.draft,
-         (SELECT message_id FROM messages m WHERE m.conversation_type = c.conversation_type AND m.target_id = c.target_id
-            ORDER BY sent_time DESC, message_id DESC LIMIT 1) AS latest_id,
-         (SELECT MAX(sent_time) FROM messages m WHERE m.conversation_type = c.conversation_type AND m.target_id = c.target_id) AS latest_time,
-         (SELECT COUNT(*) FROM messages m WHERE m.conversation_type = c.conversation_type AND m.target_id = c.target_id AND m.unread = 1) AS unread
-       FROM conversations c
+      `SELECT c.is_top, c.notification_level, c.draft, c.unread_count, ${M_COLUMNS}
+       FROM conversations c INDEXED BY conversations_by_order JOIN messages m ON m.message_id = c.latest_id
        WHERE c.visible = 1 AND c.conversation_type IN (${types.map(() => '?').join(', ')})
-         AND latest_id IS NOT NULL AND (? = 0 OR latest_time < ?)
-       ORDER BY c.is_top DESC, latest_time DESC, latest_id DESC LIMIT ?`,
+         AND c.latest_id IS NOT NULL AND (? = 0 OR c.latest_time < ?)
+       ORDER BY c.is_top DESC, c.latest_time DESC, c.latest_id DESC LIMIT ?`,
       [...types, startTime, startTime, count],
     );
-    const out: ImConversation[] = [];
-    for (const r of rows) {
-      out.push({
-        conversationType: r.conversation_type as ConversationType,
-        targetId: String(r.target_id),
-        unreadCount: Number(r.unread),
-        isTop: Number(r.is_top) === 1,
-        draft: typeof r.draft === 'string' ? r.draft : '',
-        notificationLevel: isNotificationLevel(r.notification_level) ? r.notification_level : NotificationLevel.none,
-        latestMessage: await this.message(Number(r.latest_id)),
-      });
-    }
-    return out;
+    return rows.map((r) => ({
+      conversationType: r.conversation_type as ConversationType,
+      targetId: String(r.target_id),
+      unreadCount: Number(r.unread_count),
+      isTop: Number(r.is_top) === 1,
+      draft: typeof r.draft === 'string' ? r.draft : '',
+      notificationLevel: isNotificationLevel(r.notification_level) ? r.notification_level : NotificationLevel.none,
+      latestMessage: toMessage(r),
+    }));
   }
 
   async totalUnread(): Promise<number> {
-    const [row] = await this.db.query(
-      `SELECT COUNT(*) AS n FROM messages m JOIN conversations c
-         ON c.conversation_type = m.conversation_type AND c.target_id = m.target_id
-       WHERE c.visible = 1 AND m.unread = 1`,
-    );
+    const [row] = await this.db.query('SELECT COALESCE(SUM(unread_count), 0) AS n FROM conversations WHERE visible = 1');
     return Number(row?.n ?? 0);
   }
 
   /** Marks as read what the conversation received up to `time`. */
   async clearUnread(type: ConversationType, targetId: string, time: number): Promise<void> {
-    await this.db.execute('UPDATE messages SET unread = 0 WHERE conversation_type = ? AND target_id = ? AND sent_time <= ? AND unread = 1', [
-      type,
-      targetId,
-      time,
-    ]);
+    await this.db.transaction(async (tx) => {
+      const n = await tx.execute(
+        'UPDATE messages INDEXED BY messages_unread SET unread = 0 WHERE conversation_type = ? AND target_id = ? AND sent_time <= ? AND unread = 1',
+        [type, targetId, time],
+      );
+      if (n > 0) {
+        await tx.execute('UPDATE conversations SET unread_count = unread_count - ? WHERE conversation_type = ? AND target_id = ?', [n, type, targetId]);
+      }
+    });
   }
 
   private async setting(type: ConversationType, targetId: string, column: 'is_top' | 'notification_level' | 'draft', value: SqlValue, visible: boolean) {
@@ -364,9 +453,12 @@ export class ImStore {
   /** Takes the conversation off the list; its history stays, and a new message brings it back. */
   async removeConversation(type: ConversationType, targetId: string): Promise<void> {
     await this.db.transaction(async (tx) => {
-      await tx.execute('UPDATE conversations SET visible = 0 WHERE conversation_type = ? AND target_id = ?', [type, targetId]);
+      await tx.execute('UPDATE conversations SET visible = 0, unread_count = 0 WHERE conversation_type = ? AND target_id = ?', [type, targetId]);
       // Unread messages of a conversation that is gone would count in the badge with nowhere to read them.
-      await tx.execute('UPDATE messages SET unread = 0 WHERE conversation_type = ? AND target_id = ?', [type, targetId]);
+      await tx.execute('UPDATE messages INDEXED BY messages_unread SET unread = 0 WHERE conversation_type = ? AND target_id = ? AND unread = 1', [
+        type,
+        targetId,
+      ]);
     });
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { loadSqlJsNode, memoryFileStore, sqlJsFactory, type SqliteFactory } from '../sqlite';
+import type { SqliteFactory } from '../sqlite';
+import { memoryDisk, memorySqliteFactory } from '../sqlite/memorySqlite';
 import { ConnectionStatus } from './ConnectionStatus';
 import { ImCode } from './ImCode';
 import type { FileContent, ImageContent, ImMessage } from './ImMessage';
@@ -149,7 +150,7 @@ describe('delivery', () => {
   });
 
   it('fetches what it missed from a restarted service, whose sequence starts again', async () => {
-    const dbFiles = memoryFileStore();
+    const dbFiles = memoryDisk();
     const a = await online('teacher01');
     const b = await online('head01', { dbFiles });
     for (const text of ['one', 'two', 'three']) await sendText(a, 'private', 'u2002', text);
@@ -343,7 +344,7 @@ describe('connection', () => {
   });
 
   it('settles connect with the database error when the store cannot open, and stops', async () => {
-    const real = sqlJsFactory(loadSqlJsNode, memoryFileStore());
+    const real = memorySqliteFactory();
     const sqlite: SqliteFactory = {
       open: (name, o) => (name.endsWith('_sessions') ? real.open(name, o) : Promise.reject(new Error('disk full'))),
     };
@@ -458,7 +459,7 @@ describe('system notices', () => {
 
 describe('local store', () => {
   it('survives closing and reopening: conversations, history, drafts, unread, pin and level', async () => {
-    const dbFiles = memoryFileStore();
+    const dbFiles = memoryDisk();
     const a = await online('teacher01');
     const b = await online('head01', { dbFiles });
     await sendText(a, 'private', 'u2002', 'hi');
@@ -487,7 +488,7 @@ describe('local store', () => {
   });
 
   it('tells once that the store is open, for a new and for a returning user', async () => {
-    const dbFiles = memoryFileStore();
+    const dbFiles = memoryDisk();
     const me = await signIn(server.base, 'head01');
     for (const who of ['new', 'returning']) {
       const t = makeEngine(server.base, { dbFiles });

@@ -19,6 +19,7 @@ import { localFileName, plainPath, readLocalFile, type ImFileStore } from './ImF
 import type { ImContent, ImMessage } from './ImMessage';
 import { ImOutbox } from './ImOutbox';
 import { fail, ok, type ImResult } from './ImResult';
+import { ImInbox } from './ImInbox';
 import { ImSessionIndex } from './ImSessionIndex';
 import type { ImSocketFactory } from './ImSocket';
 import { ImStore } from './ImStore';
@@ -227,16 +228,23 @@ export class SocketImEngine implements ImEngine {
 
   // Incoming
 
+  private inbox: ImInbox | null = null;
+
+  /** Hands the event to the store's inbox, which writes bursts in batches beside the queue, so reads wait for one batch at most. */
   private async apply(e: ServerEvent): Promise<void> {
     const store = this.store;
     if (!store) return;
-    if (e.kind === 'message') {
-      const stored = await store.receive(this.fromWire(e.message), e.seq);
-      if (stored) this.emit(this.onMessageReceived, stored);
-      return;
+    if (this.inbox?.store !== store) {
+      this.inbox = new ImInbox(store, {
+        stored: (ev, m) => this.emit(ev.kind === 'message' ? this.onMessageReceived : this.onRemoteMessageRecalled, m),
+        failed: (err) => console.error('im: could not store an event', err),
+      });
     }
-    const notice = await store.recall(e.messageUId, e.operatorId, e.recallTime, e.seq);
-    if (notice) this.emit(this.onRemoteMessageRecalled, notice);
+    this.inbox.push(
+      e.kind === 'message'
+        ? { kind: 'message', message: this.fromWire(e.message), seq: e.seq }
+        : { kind: 'recall', messageUId: e.messageUId, operatorId: e.operatorId, recallTime: e.recallTime, seq: e.seq },
+    );
   }
 
   private emit(handler: ((m: ImMessage) => void) | null, m: ImMessage): void {

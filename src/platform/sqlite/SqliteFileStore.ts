@@ -1,11 +1,12 @@
-/** Where database images are kept between runs. */
+/** Whole database images, as the earlier build kept them between runs. */
 export interface SqliteFileStore {
   load(name: string): Promise<Uint8Array | null>;
   /** Replaces the stored image in one step: a failed save leaves the previous one intact. */
   save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
-/** Keeps images in memory only: for tests and for runs without persistent storage. */
+/** Keeps images in memory only: for tests. */
 export function memoryFileStore(): SqliteFileStore {
   const files = new Map<string, Uint8Array>();
   return {
@@ -15,6 +16,9 @@ export function memoryFileStore(): SqliteFileStore {
     },
     save: async (name, bytes) => {
       files.set(name, bytes.slice());
+    },
+    remove: async (name) => {
+      files.delete(name);
     },
   };
 }

@@ -8,5 +8,5 @@ export type {
 } from './SqliteDatabase';
 export { memoryFileStore, type SqliteFileStore } from './SqliteFileStore';
 export { indexedDbFileStore } from './SqliteFileStore.indexedDb';
-export { sqlJsFactory } from './sqlJsFactory';
-export { loadSqlJs, loadSqlJsNode } from './loadSqlJs';
+export { waSqliteFactory, type WaSqliteFactoryOptions } from './waSqliteFactory';
+export type { WaSqliteEngine } from './WaSqliteEngine';
