@@ -6,7 +6,9 @@ const config = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    // The page does not resize for the on-screen keyboard.
+    // The page does not resize for the on-screen keyboard. The keyboard plugin reads this itself when the
+    // app starts (no start-up call needed); it applies on iOS. On Android the same behaviour is the
+    // generated project's windowSoftInputMode "adjustNothing".
     Keyboard: { resize: 'none' },
   },
 };

@@ -1,14 +1,17 @@
-// Figures of the first screen: gzipped JavaScript it loads, and its first contentful
-// paint relative to a minimal React page served the same way, in the same run.
+// Start-up figures, printed, never asserted: how long the sign-in form takes to become usable
+// against a minimal React page served the same way in the same run, and the gzipped JavaScript and
+// CSS that the splash and the sign-in page load.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { execFileSync, execSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { storeBench } from './storeBench';
 
 const root = resolve(import.meta.dirname, '..');
+// The app is served on this port and the minimal page on the next, so parallel runs can keep apart.
+const basePort = Number(process.env.ORVALIN_BENCH_PORT ?? 4190);
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -18,7 +21,7 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+function serve(dir: string, port: number): Promise<{ server: Server; url: string }> {
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     const file = join(dir, path.endsWith('/') ? 'index.html' : path);
@@ -30,71 +33,134 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(404).end();
     }
   });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
-    }),
-  );
-}
-
-async function firstPaint(browser: Browser, url: string, jsBytes?: Map<string, number>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const bodies: Promise<void>[] = [];
-  if (jsBytes) {
-    page.on('response', (r) => {
-      if (r.request().resourceType() !== 'script') return;
-      bodies.push(r.body().then((body) => void jsBytes.set(r.url(), gzipSync(body).length)));
-    });
-  }
-  await page.goto(url, { waitUntil: 'networkidle' });
-  await Promise.all(bodies);
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((ok) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return ok(seen.startTime);
-        new PerformanceObserver((list) => {
-          const e = list.getEntriesByName('first-contentful-paint')[0];
-          if (e) ok(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-        setTimeout(() => ok(Number.NaN), 10_000); // never painted: report it rather than hang
-      }),
-  );
-  await context.close();
-  return fcp;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main(): Promise<void> {
-  const minimalOut = join(root, 'node_modules', '.bench-minimal');
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', join(root, 'bench/minimal'), '--outDir', minimalOut, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    cwd: root,
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${port}/` }));
   });
-  const app = await serve(join(root, 'dist'));
-  const minimal = await serve(minimalOut);
+}
+
+async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+const ACCOUNT_FIELD = 'input[placeholder="请输入登录账号"]';
+
+/**
+ * Runs before the page's own scripts: stores the consent when asked, and notes the time (from
+ * navigation) at which the awaited screen is first there, checking after every change to the
+ * document and once a frame. Plain script text, so the runner's transpiler adds nothing to it.
+ */
+const watchFor = (ready: 'signIn' | 'minimal' | undefined, consent: boolean) => `(() => {
+  if (${consent}) localStorage.setItem('CapacitorStorage.privacy_agreement', 'true');
+  const ready = ${JSON.stringify(ready ?? null)};
+  if (!ready) return;
+  const usable = (el) =>
+    el instanceof HTMLElement && !el.closest('[inert], [aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true });
+  const there = () => {
+    if (ready === 'minimal') return document.querySelector('#root h1') !== null;
+    const field = document.querySelector(${JSON.stringify(ACCOUNT_FIELD)});
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录');
+    return usable(field) && !field.disabled && !field.readOnly && usable(button);
+  };
+  const check = () => {
+    if (window.__splashAt === undefined && document.querySelector('.splash-page')) window.__splashAt = performance.now();
+    if (window.__readyAt !== undefined || !there()) return;
+    window.__readyAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  const frame = () => {
+    check();
+    if (window.__readyAt === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface Visit {
+  readyMs: number;
+  /** When the splash was first drawn; NaN for other pages. */
+  splashMs: number;
+  /** Gzipped bytes of each JavaScript and CSS file the page loaded, by URL. */
+  files: Map<string, number>;
+}
+
+async function visit(browser: Browser, url: string, ready: 'signIn' | 'minimal' | 'splash'): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const files = new Map<string, number>();
+  const bodies: Promise<void>[] = [];
+  page.on('response', (r) => {
+    const type = r.headers()['content-type'] ?? '';
+    if (!/javascript|css/.test(type)) return;
+    bodies.push(r.body().then((body) => void files.set(r.url(), gzipSync(body).length)));
+  });
+  await page.addInitScript({ content: ready === 'splash' ? watchFor(undefined, false) : watchFor(ready, ready === 'signIn') });
+  await page.goto(url);
+  const readyMs = ready === 'splash' ? await splashShown(page) : await readyAt(page);
+  const splashMs = await page.evaluate(() => (window as unknown as { __splashAt?: number }).__splashAt ?? Number.NaN);
+  if (ready === 'signIn') await page.locator(ACCOUNT_FIELD).fill('teacher01'); // usable means it takes typing
+  await page.waitForLoadState('networkidle');
+  await Promise.all(bodies);
+  await context.close();
+  return { readyMs, splashMs, files };
+}
+
+async function readyAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, undefined, { timeout: 15_000 });
+  return page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+}
+
+/** The first start without consent: the splash with its consent sheet. */
+async function splashShown(page: Page): Promise<number> {
+  await page.getByRole('dialog', { name: '用户服务与隐私协议' }).waitFor();
+  return Number.NaN;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const total = (files: Map<string, number>) => [...files.values()].reduce((a, b) => a + b, 0);
+
+function buildMinimalPage(): string {
+  const out = join(root, 'node_modules', '.bench-minimal');
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', join(root, 'bench/minimal'), '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    cwd: root,
+  });
+  return out;
+}
+
+/** The app's start against the minimal page, and the bytes of its first two screens. */
+async function startupBench(): Promise<void> {
+  const minimalOut = buildMinimalPage();
+  const app = await serve(join(root, 'dist'), basePort);
+  const minimal = await serve(minimalOut, basePort + 1);
+  const browser = await launch();
   try {
-    const jsBytes = new Map<string, number>();
-    await firstPaint(browser, app.url, jsBytes); // warm-up, and the script sizes
+    const splash = await visit(browser, app.url, 'splash');
+    const signIn = await visit(browser, app.url, 'signIn'); // also the warm-up
     const runs = 7;
-    const appTimes: number[] = [];
+    const signInTimes: number[] = [];
+    const splashTimes: number[] = [];
     const minimalTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
-      appTimes.push(await firstPaint(browser, app.url));
-      minimalTimes.push(await firstPaint(browser, minimal.url));
+      const run = await visit(browser, app.url, 'signIn');
+      signInTimes.push(run.readyMs);
+      splashTimes.push(run.splashMs);
+      minimalTimes.push((await visit(browser, minimal.url, 'minimal')).readyMs);
     }
-    const gz = [...jsBytes.values()].reduce((a, b) => a + b, 0);
-    const ratio = median(appTimes) / median(minimalTimes);
-    console.log(`first-screen JavaScript (gzip): ${(gz / 1024).toFixed(1)} KiB in ${jsBytes.size} files`);
-    console.log(`first contentful paint: app ${median(appTimes).toFixed(0)} ms, minimal React page ${median(minimalTimes).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`);
+    const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
+    console.log(`splash (first start, consent sheet): ${kib(total(splash.files))} gzip JavaScript and CSS in ${splash.files.size} files`);
+    console.log(`sign-in page (consent stored): ${kib(total(signIn.files))} gzip JavaScript and CSS in ${signIn.files.size} files; largest:`);
+    for (const [url, bytes] of [...signIn.files].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
+      console.log(`  ${kib(bytes).padStart(10)}  ${new URL(url).pathname}`);
+    }
+    console.log(`from navigation (medians of ${runs}): minimal React page rendered ${ms(minimalTimes)}, splash drawn ${ms(splashTimes)},`);
+    console.log(`  sign-in form usable ${ms(signInTimes)} (this includes the splash's fixed fade-in of 1.3 s)`);
   } finally {
     await browser.close();
     app.server.close();
@@ -102,4 +168,9 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(storeBench);
+async function main(): Promise<void> {
+  await startupBench();
+  await storeBench();
+}
+
+void main();

@@ -85,23 +85,44 @@ export async function touchFinger(page: Page) {
   };
 }
 
+/** Where the list is once it has stopped moving: the same position for a few frames running. */
+function restingScroll(list: Locator): Promise<{ top: number; end: number; height: number }> {
+  return list.evaluate(
+    (el) =>
+      new Promise((ok) => {
+        let last = Number.NaN;
+        let still = 0;
+        const look = () => {
+          const top = el.scrollTop;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 3) ok({ top, end: el.scrollHeight - el.clientHeight - top, height: el.scrollHeight });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /**
- * Drags a list with the finger until its end (or top) is on screen, as a user scrolls there; no fling.
- * Towards the end it stops as soon as the list grows, so reaching the end loads one page, not two.
+ * Drags a list with the finger until its end (or top) is on screen and it has stopped moving, as a
+ * user scrolls there; no fling. Towards the end it stops as soon as the list grows, so reaching the
+ * end loads one page, not two. Towards the top it never drags a list that is already there, which
+ * would be a pull to refresh.
  */
 export async function scrollToEdge(page: Page, list: Locator, edge: 'end' | 'top'): Promise<void> {
   const finger = await touchFinger(page);
-  const measure = () =>
-    list.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight }));
-  const start = await measure();
-  // At least one swipe, as a user makes: a list already at its end loads more only when moved.
-  for (let m = start, i = 0; i < 10 && (i === 0 || m[edge] > 1) && m.height === start.height; i++, m = await measure()) {
-    const dy = Math.min(600, Math.max(m[edge], 60) + 30);
+  const start = await restingScroll(list);
+  // Fractions of a pixel count at the top: a pull to refresh starts only from exactly 0.
+  const away = (m: typeof start) => (edge === 'top' ? m.top > 0 : m.end > 1);
+  // At least one swipe towards the end, as a user makes: a list already at its end loads more only when moved.
+  for (let m = start, i = 0; i < 20 && ((i === 0 && edge === 'end') || away(m)) && m.height === start.height; i++) {
+    const dy = Math.min(600, Math.max(edge === 'top' ? m.top : m.end, 60) + 30);
     if (edge === 'end') await finger.drag(180, 760, -dy);
     else await finger.drag(180, 120, dy);
+    m = await restingScroll(list);
   }
-  // A pull to refresh only starts from the very top, once the list has stopped moving.
-  if (edge === 'top') await expect.poll(async () => (await measure()).top).toBe(0);
+  if (edge === 'top') await expect.poll(async () => (await restingScroll(list)).top).toBe(0);
 }
 
 /** Waits until no page is sliding in or out, so a raw touch lands on the page the user sees. */

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   navigator.configure({ routes: AppPages.routes, unknownRoute: AppPages.unknownRoute, defaultTransition: 'native' });
   // Replaced at build time, so the test hooks are not even emitted outside the e2e build.
   if (import.meta.env.VITE_E2E_HOOKS === 'true') {
-    const { installTestHooks } = await import('./config/testHooks');
+    const { installTestHooks } = await import('./testing/testHooks');
     installTestHooks();
   }
   void navigator.toNamed(RouteNames.splash);

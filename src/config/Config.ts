@@ -61,8 +61,7 @@ export class Config {
 
   /** Portrait only; a browser may refuse the lock outside full screen, which is harmless. */
   static initStatusBar(): void {
-    const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
-    orientation?.lock?.('portrait').catch(() => {});
+    void device.lockPortrait();
   }
 
   private static applyStoredTheme(): void {

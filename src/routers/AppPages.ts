@@ -16,7 +16,8 @@ function bound(
   curve?: 'ease',
 ): RouteDefinition {
   const binding = new LazyBinding(loadBinding);
-  return { name, page: lazy(async () => (await binding.ready(), loadPage())), binding, transition, curve };
+  // Both load at once; the page renders only when its controllers are registered.
+  return { name, page: lazy(async () => (await Promise.all([binding.ready(), loadPage()]))[1]), binding, transition, curve };
 }
 
 /** The named routes, in table order, and the page for unknown names. */

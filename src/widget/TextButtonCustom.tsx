@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { LazySpinLoading } from './LazySpinLoading';
 import { withOpacity } from '../common/res/withOpacity';
 import './TextButtonCustom.css';
 
@@ -52,7 +52,7 @@ export function TextButtonCustom({
     >
       {loading && (
         <>
-          <SpinLoading className="text-button-custom__spinner" color="currentColor" style={{ '--size': '20px', color: label.color } as CSSProperties} />
+          <LazySpinLoading className="text-button-custom__spinner" color="currentColor" style={{ '--size': '20px', color: label.color } as CSSProperties} />
           <span className="text-button-custom__gap" />
         </>
       )}

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { LazySpinLoading } from './LazySpinLoading';
 import { IconType } from './IconType';
 import { bar, check, circle, cross, rect } from './icons/shapes';
 
@@ -23,7 +23,7 @@ export function getIcon(type: IconType): ReactElement | null {
     case IconType.info:
       return filledCircle('提示', '#999999', bar(512, 240, 512, 620, 92) + rect(466, 700, 92, 92, 46));
     case IconType.loading:
-      return <SpinLoading color="#FFFFFF" style={{ '--size': '36px' } as CSSProperties} aria-label="加载中" />;
+      return <LazySpinLoading color="#FFFFFF" style={{ '--size': '36px' } as CSSProperties} aria-label="加载中" />;
     default:
       return null;
   }

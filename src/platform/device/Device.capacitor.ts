@@ -54,4 +54,21 @@ export const capacitorDevice: Device = {
   exitApp() {
     void App.exitApp();
   },
+  // The plugin loads on first use, so the browser build does not carry it up front.
+  async lockPortrait() {
+    try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    } catch {
+      // Some screens (large tablets on newer Android) ignore or refuse a lock; the page works either way.
+    }
+  },
+  async allowAllOrientations() {
+    try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.unlock();
+    } catch {
+      // As above: the orientation stays as it is.
+    }
+  },
 };

@@ -31,4 +31,8 @@ export interface Device {
   /** App-lifecycle changes: the app went to the background or came back. */
   onLifecycleChange(listener: (state: LifecycleState) => void): () => void;
   exitApp(): void;
+  /** Keeps the screen upright. Resolves, never rejects, also where the screen cannot be locked. */
+  lockPortrait(): Promise<void>;
+  /** Lets the screen turn with the device (a full-screen web page or video). Never rejects. */
+  allowAllOrientations(): Promise<void>;
 }

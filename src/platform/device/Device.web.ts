@@ -3,6 +3,13 @@ import { markAppExited } from './appExit';
 
 declare const __APP_VERSION__: string;
 
+// The DOM typings dropped lock(); browsers that have it only grant it in full screen or an installed app.
+type LockableOrientation = ScreenOrientation & { lock?: (type: 'portrait') => Promise<void> };
+
+function screenOrientation(): LockableOrientation | undefined {
+  return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
+}
+
 function fromUserAgent(ua: string): DeviceInfo {
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(ua);
   if (android) {
@@ -60,6 +67,20 @@ export const webDevice: Device = {
   },
   exitApp() {
     markAppExited();
+  },
+  async lockPortrait() {
+    try {
+      await screenOrientation()?.lock?.('portrait');
+    } catch {
+      // Refused outside full screen, or not supported: the page turns with the window.
+    }
+  },
+  async allowAllOrientations() {
+    try {
+      screenOrientation()?.unlock?.();
+    } catch {
+      // Nothing was locked.
+    }
   },
 };
 

@@ -10,6 +10,8 @@ export interface RouteDefinition {
   binding?: Binding;
   transition?: Transition;
   curve?: 'ease';
+  /** False for a half-transparent page: the page below stays drawn under it. */
+  opaque?: boolean;
 }
 
 export interface NavigatorConfig {
@@ -109,8 +111,9 @@ export class Navigator {
   }
 
   /** Pushes an unnamed page. */
-  push<R = unknown>(page: ComponentType, options: RouteOptions & { transition?: Transition } = {}): Promise<R | undefined> {
-    return this.add(this.make(undefined, 'page', page, options, options.transition ?? this.defaultTransition));
+  push<R = unknown>(page: ComponentType, options: RouteOptions & { transition?: Transition; opaque?: boolean } = {}): Promise<R | undefined> {
+    const route = this.make(undefined, 'page', page, options, options.transition ?? this.defaultTransition);
+    return this.add(options.opaque === false ? { ...route, opaque: false } : route);
   }
 
   /** Opens a bottom sheet; it is a route like any other. */
@@ -164,7 +167,8 @@ export class Navigator {
     const def = known ?? this.unknown;
     if (!def) throw new Error(`no route ${name} and no unknown-route page`);
     const transition = known ? (def.transition ?? this.defaultTransition) : this.defaultTransition;
-    return { ...this.make(name, 'page', def.page, options, transition, known ? def.curve : undefined), binding: known?.binding };
+    const route = { ...this.make(name, 'page', def.page, options, transition, known ? def.curve : undefined), binding: known?.binding };
+    return known?.opaque === false ? { ...route, opaque: false } : route;
   }
 
   private make(

@@ -37,6 +37,7 @@ beforeEach(() => {
       { name: '/home', page: Plain },
       { name: '/other', page: ControlledPage, binding: { dependencies: () => registry.lazyPut(PageController, () => new PageController()) } },
       { name: '/third', page: Plain },
+      { name: '/viewer', page: Plain, opaque: false },
     ],
     unknownRoute: { name: '/notfound', page: Plain },
   });
@@ -78,5 +79,38 @@ describe('NavigatorView', () => {
     void nav.toNamed('/third');
     void nav.offAllNamed('/home');
     expect(nav.leaving.map((r) => r.name)).toEqual(['/third']);
+  });
+
+  describe('which pages stay drawn once the top page has slid in', () => {
+    const Viewer = () => <div>viewer</div>;
+    const cases: { name: string; open: (nav: Navigator) => void; drawn: string[]; covered: string[] }[] = [
+      { name: 'an ordinary page covers the one below', open: (n) => void n.toNamed('/third'), drawn: ['/third'], covered: ['/home'] },
+      { name: 'a see-through named route keeps the page below drawn', open: (n) => void n.toNamed('/viewer'), drawn: ['/home', '/viewer'], covered: [] },
+      { name: 'a see-through unnamed page keeps the page below drawn', open: (n) => void n.push(Viewer, { opaque: false }), drawn: ['/home', ''], covered: [] },
+      {
+        name: 'only the page right below a see-through page stays drawn',
+        open: (n) => {
+          void n.toNamed('/third');
+          void n.toNamed('/viewer');
+        },
+        drawn: ['/third', '/viewer'],
+        covered: ['/home'],
+      },
+    ];
+    it.each(cases)('$name', ({ open, drawn, covered }) => {
+      const { container } = render(<NavigatorView nav={nav} />);
+      act(() => void nav.toNamed('/home'));
+      act(() => open(nav));
+      act(() => nav.stack.forEach((r) => nav.finishEnter(r)));
+      const layer = (name: string) => container.querySelector(`.kit-route[data-route="${name}"]`)!;
+      for (const name of drawn) {
+        expect(layer(name).classList.contains('kit-route--covered'), name).toBe(false);
+        expect(layer(name).getAttribute('aria-hidden'), name).toBeNull();
+      }
+      for (const name of covered) {
+        expect(layer(name).classList.contains('kit-route--covered'), name).toBe(true);
+        expect(layer(name).getAttribute('aria-hidden'), name).toBe('true');
+      }
+    });
   });
 });

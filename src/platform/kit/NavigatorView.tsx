@@ -13,9 +13,9 @@ interface Props {
 function isShown(nav: Navigator, index: number): boolean {
   const stack = nav.stack;
   if (index === stack.length - 1) return true;
-  // A page stays visible under sheets, and under a page that is still sliding in.
+  // A page stays visible under sheets and see-through pages, and under a page that is still sliding in.
   for (let i = index + 1; i < stack.length; i++) {
-    if (stack[i].kind === 'sheet') continue;
+    if (stack[i].kind === 'sheet' || stack[i].opaque === false) continue;
     return nav.phases.get(stack[i].id) === 'enter';
   }
   return true;
@@ -38,6 +38,7 @@ const RouteLayer = observer(function RouteLayer({ nav, route, shown }: { nav: Na
   const className = [
     'kit-route',
     `kit-route--${route.kind}`,
+    route.opaque === false ? 'kit-route--see-through' : '',
     `kit-t-${route.transition}`,
     route.curve ? `kit-curve-${route.curve}` : '',
     phase !== 'idle' ? `kit-${phase}` : '',

@@ -23,6 +23,8 @@ export interface Route {
   readonly parameters: RouteParameters;
   readonly transition: Transition;
   readonly curve?: 'ease';
+  /** Pages only: false for a page that lets the one below show through (a photo viewer); the page below stays drawn. */
+  readonly opaque?: boolean;
   /** Sheets only: whether a tap outside closes it. */
   readonly dismissible?: boolean;
   /** Named routes: registers the page's controllers when the route opens. */
