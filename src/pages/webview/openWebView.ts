@@ -3,10 +3,10 @@ import { navigator } from '../../platform/kit';
 
 const WebViewPlaceholderPage = lazy(() => import('./WebViewPlaceholderPage'));
 
-export interface WebViewArguments {
+export type WebViewArguments = {
   url: string;
   isToken?: boolean;
-}
+};
 
 /**
  * Opens an address in the web page screen. Pushed, not named: the same address may be open twice.
