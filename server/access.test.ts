@@ -10,6 +10,7 @@ import { MAX_DEVICE_REPORTS_PER_USER } from './StandInState';
 import { apiCaller, md5 } from './testing/apiCaller';
 import { until, wireClient } from './testing/imWireClient';
 import { ImCode } from '../src/platform/im/ImCode';
+import { ApiPaths } from '../src/common/api/ApiPaths';
 
 // One stand-in with its messaging hub, on a clock the tests move.
 let clock = 0;
@@ -55,21 +56,21 @@ async function hubAnswer(messagingToken: string): Promise<string> {
 describe('a token got with the client key alone', () => {
   // Every endpoint but these needs somebody signed in with the token.
   const signedInOnly: [string, 'GET' | 'POST', Record<string, string>][] = [
-    ['/openApi/user/getUser', 'GET', { userId: '2001' }],
-    ['/openApi/app/reportAppPhoneVersion', 'POST', { userId: '2001', phone: 'x' }],
-    ['/openApi/department/getClassList', 'GET', { userId: '2001' }],
-    ['/openApi/department/getClass', 'GET', { classId: 'c301' }],
-    ['/openApi/department/getClassUserList', 'GET', { classId: 'c301' }],
-    ['/openApi/department/getAddUserGroup', 'GET', { userId: '2001' }],
-    ['/openApi/department/getAddUserGroupList', 'GET', { _groupId: 'c301' }],
-    ['/openApi/department/addGroupUser', 'POST', { userId: '2001', groupName: '新群' }],
-    ['/openApi/department/kickGroupUser', 'POST', { userId: '2001', groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7' }],
-    ['/openApi/department/dissolveGroup', 'GET', { userId: '2001', groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7' }],
-    ['/openApi/department/updateGroup', 'GET', { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', groupName: '改名' }],
-    ['/openApi/workBench/getmoduleList', 'GET', {}],
-    ['/openApi/workBench/getWorkBenchBanner', 'GET', {}],
-    ['/openApi/cooperation/getCooperationList', 'GET', { page: '1', limit: '10' }],
-    ['/openApi/notification/getNotificationList', 'GET', { page: '1', limit: '10' }],
+    [ApiPaths.user.getUser, 'GET', { userId: '2001' }],
+    [ApiPaths.app.reportAppPhoneVersion, 'POST', { userId: '2001', phone: 'x' }],
+    [ApiPaths.department.getClassList, 'GET', { userId: '2001' }],
+    [ApiPaths.department.getClass, 'GET', { classId: 'c301' }],
+    [ApiPaths.department.getClassUserList, 'GET', { classId: 'c301' }],
+    [ApiPaths.department.getAddUserGroup, 'GET', { userId: '2001' }],
+    [ApiPaths.department.getAddUserGroupList, 'GET', { _groupId: 'c301' }],
+    [ApiPaths.department.addGroupUser, 'POST', { userId: '2001', groupName: '新群' }],
+    [ApiPaths.department.kickGroupUser, 'POST', { userId: '2001', groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7' }],
+    [ApiPaths.department.dissolveGroup, 'GET', { userId: '2001', groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7' }],
+    [ApiPaths.department.updateGroup, 'GET', { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', groupName: '改名' }],
+    [ApiPaths.workbench.getModuleList, 'GET', {}],
+    [ApiPaths.workbench.getWorkBenchBanner, 'GET', {}],
+    [ApiPaths.cooperation.getCooperationList, 'GET', { page: '1', limit: '10' }],
+    [ApiPaths.notification.getNotificationList, 'GET', { page: '1', limit: '10' }],
   ];
 
   it.each(signedInOnly)('is refused at %s, and the same token works there once signed in', async (path, method, query) => {
@@ -87,8 +88,8 @@ describe('a token got with the client key alone', () => {
   });
 
   it.each([
-    ['/openApi/app/appIntroduce', {}],
-    ['/openApi/app/update', { app: 'Android' }],
+    [ApiPaths.app.appIntroduce, {}],
+    [ApiPaths.app.update, { app: 'Android' }],
   ])('reaches %s, which the app shows before sign-in', async (path, query) => {
     const r = await call('GET', path, query, { token: await clientToken() });
     expect(r.json.code).toBe(200);
@@ -96,7 +97,7 @@ describe('a token got with the client key alone', () => {
 
   it('changes an expired password, the step before sign-in', async () => {
     const token = await clientToken();
-    const r = await call('GET', '/openApi/user/changePwd', { userId: '2005', oldPwd: md5('123456'), pwd: md5('New#Pass1') }, { token });
+    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2005', oldPwd: md5('123456'), pwd: md5('New#Pass1') }, { token });
     expect(r.json.code).toBe(200);
     await signIn('expired01', 'New#Pass1', token);
   });
@@ -107,27 +108,27 @@ describe('profiles and member lists answer only within the signed-in user\'s cla
   const G1 = '7c9e6679742540de944be07fc1f90ae7';
   const G2 = '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b';
   const cases: [string, string, string, Record<string, string>, boolean][] = [
-    ['own profile', 'student01', '/openApi/user/getUser', { userId: '3001' }, true],
-    ['a teacher of the class', 'student01', '/openApi/user/getUser', { userId: '2001' }, true],
-    ['a classmate\'s parent', 'student01', '/openApi/user/getUser', { userId: '4001' }, true],
-    ['a student of another class', 'student01', '/openApi/user/getUser', { userId: '3011' }, false],
-    ['the same by messaging id', 'student01', '/openApi/user/getUser', { userId: '', rongCloudId: 'u3011' }, false],
-    ['a teacher of other classes only', 'student01', '/openApi/user/getUser', { userId: '2003' }, false],
-    ['a group member met in that group', 'parent01', '/openApi/user/getUser', { userId: '2002' }, true],
-    ['own class', 'student01', '/openApi/department/getClass', { classId: 'c301' }, true],
-    ['another class', 'student01', '/openApi/department/getClass', { classId: 'c302' }, false],
-    ['another class by messaging id', 'student01', '/openApi/department/getClass', { classId: '', rongCloudId: 'class302' }, false],
-    ['own group', 'parent01', '/openApi/department/getClass', { rongCloudId: G2 }, true],
-    ['a group of others', 'student01', '/openApi/department/getClass', { rongCloudId: G1 }, false],
-    ['own class members', 'student01', '/openApi/department/getClassUserList', { classId: 'c301' }, true],
-    ['another class\'s members', 'student01', '/openApi/department/getClassUserList', { classId: 'c302' }, false],
-    ['own class list', 'student01', '/openApi/department/getClassList', { userId: '3001' }, true],
-    ['somebody else\'s class list', 'student01', '/openApi/department/getClassList', { userId: '2001' }, false],
-    ['somebody else\'s contact sources', 'student01', '/openApi/department/getAddUserGroup', { userId: '2001' }, false],
-    ['contacts of own class', 'student01', '/openApi/department/getAddUserGroupList', { _groupId: 'c301' }, true],
-    ['contacts of another class', 'student01', '/openApi/department/getAddUserGroupList', { _groupId: 'c302' }, false],
-    ['all teachers, as a student', 'student01', '/openApi/department/getAddUserGroupList', { _groupId: 'all-teachers' }, false],
-    ['all teachers, as a teacher', 'head01', '/openApi/department/getAddUserGroupList', { _groupId: 'all-teachers' }, true],
+    ['own profile', 'student01', ApiPaths.user.getUser, { userId: '3001' }, true],
+    ['a teacher of the class', 'student01', ApiPaths.user.getUser, { userId: '2001' }, true],
+    ['a classmate\'s parent', 'student01', ApiPaths.user.getUser, { userId: '4001' }, true],
+    ['a student of another class', 'student01', ApiPaths.user.getUser, { userId: '3011' }, false],
+    ['the same by messaging id', 'student01', ApiPaths.user.getUser, { userId: '', rongCloudId: 'u3011' }, false],
+    ['a teacher of other classes only', 'student01', ApiPaths.user.getUser, { userId: '2003' }, false],
+    ['a group member met in that group', 'parent01', ApiPaths.user.getUser, { userId: '2002' }, true],
+    ['own class', 'student01', ApiPaths.department.getClass, { classId: 'c301' }, true],
+    ['another class', 'student01', ApiPaths.department.getClass, { classId: 'c302' }, false],
+    ['another class by messaging id', 'student01', ApiPaths.department.getClass, { classId: '', rongCloudId: 'class302' }, false],
+    ['own group', 'parent01', ApiPaths.department.getClass, { rongCloudId: G2 }, true],
+    ['a group of others', 'student01', ApiPaths.department.getClass, { rongCloudId: G1 }, false],
+    ['own class members', 'student01', ApiPaths.department.getClassUserList, { classId: 'c301' }, true],
+    ['another class\'s members', 'student01', ApiPaths.department.getClassUserList, { classId: 'c302' }, false],
+    ['own class list', 'student01', ApiPaths.department.getClassList, { userId: '3001' }, true],
+    ['somebody else\'s class list', 'student01', ApiPaths.department.getClassList, { userId: '2001' }, false],
+    ['somebody else\'s contact sources', 'student01', ApiPaths.department.getAddUserGroup, { userId: '2001' }, false],
+    ['contacts of own class', 'student01', ApiPaths.department.getAddUserGroupList, { _groupId: 'c301' }, true],
+    ['contacts of another class', 'student01', ApiPaths.department.getAddUserGroupList, { _groupId: 'c302' }, false],
+    ['all teachers, as a student', 'student01', ApiPaths.department.getAddUserGroupList, { _groupId: 'all-teachers' }, false],
+    ['all teachers, as a teacher', 'head01', ApiPaths.department.getAddUserGroupList, { _groupId: 'all-teachers' }, true],
   ];
 
   it.each(cases)('%s (%s)', async (_name, account, path, query, allowed) => {
@@ -143,14 +144,14 @@ describe('profiles and member lists answer only within the signed-in user\'s cla
 
   it('a member who leaves a group no longer sees it', async () => {
     const { token } = await signIn('head01');
-    expect((await call('GET', '/openApi/department/getClass', { rongCloudId: G1 }, { token })).json.code).toBe(200);
-    await call('POST', '/openApi/department/kickGroupUser', { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', userId: '2002' }, { token, body: { groupUserData: [{ userId: '2002' }] } });
-    isRefusal((await call('GET', '/openApi/department/getClass', { rongCloudId: G1 }, { token })).json);
+    expect((await call('GET', ApiPaths.department.getClass, { rongCloudId: G1 }, { token })).json.code).toBe(200);
+    await call('POST', ApiPaths.department.kickGroupUser, { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', userId: '2002' }, { token, body: { groupUserData: [{ userId: '2002' }] } });
+    isRefusal((await call('GET', ApiPaths.department.getClass, { rongCloudId: G1 }, { token })).json);
   });
 
   it('a device report names the signed-in user, never another', async () => {
     const { token } = await signIn('student01');
-    isRefusal((await call('POST', '/openApi/app/reportAppPhoneVersion', { userId: '2001', phone: 'x' }, { token })).json);
+    isRefusal((await call('POST', ApiPaths.app.reportAppPhoneVersion, { userId: '2001', phone: 'x' }, { token })).json);
     expect(standIn.state.deviceReports).toEqual([]);
   });
 });
@@ -162,14 +163,14 @@ describe('a password change ends the user\'s other sessions', () => {
     const other = await signIn('head01');
     expect(await hubAnswer(there.messagingToken)).toBe('authed');
 
-    const r = await call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: here.token });
+    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: here.token });
     expect(r.json.code).toBe(200);
 
-    expect((await call('GET', '/openApi/user/getUser', { userId: '2001' }, { token: here.token })).json.code).toBe(200);
-    expect((await call('GET', '/openApi/user/getUser', { userId: '2001' }, { token: there.token })).status).toBe(401);
+    expect((await call('GET', ApiPaths.user.getUser, { userId: '2001' }, { token: here.token })).json.code).toBe(200);
+    expect((await call('GET', ApiPaths.user.getUser, { userId: '2001' }, { token: there.token })).status).toBe(401);
     for (const t of [here.messagingToken, there.messagingToken]) expect(await hubAnswer(t)).toBe('refused');
     // Nobody else is touched.
-    expect((await call('GET', '/openApi/user/getUser', { userId: '2002' }, { token: other.token })).json.code).toBe(200);
+    expect((await call('GET', ApiPaths.user.getUser, { userId: '2002' }, { token: other.token })).json.code).toBe(200);
     expect(await hubAnswer(other.messagingToken)).toBe('authed');
     // A new sign-in with the new password gets a messaging token that works.
     expect(await hubAnswer((await signIn('teacher01', 'New#Pass1')).messagingToken)).toBe('authed');
@@ -179,24 +180,24 @@ describe('a password change ends the user\'s other sessions', () => {
     const here = await signIn('teacher01');
     const open = await wireClient(base, { token: here.messagingToken });
     expect(open.frames.map((f) => f.op)).toContain('authed');
-    await call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: here.token });
+    await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: here.token });
     await until(() => open.ws.readyState === WebSocket.CLOSED, 'the connection to close');
     expect(open.frames.at(-1)).toEqual({ op: 'refused', code: ImCode.tokenIncorrect });
   });
 
   it('a change made before sign-in, with a client token, ends every session of the user', async () => {
     const signedIn = await signIn('teacher01');
-    const r = await call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: await clientToken() });
+    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: await clientToken() });
     expect(r.json.code).toBe(200);
-    expect((await call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token: signedIn.token })).status).toBe(401);
+    expect((await call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token: signedIn.token })).status).toBe(401);
     expect(await hubAnswer(signedIn.messagingToken)).toBe('refused');
   });
 
   it('a refused change ends nothing', async () => {
     const signedIn = await signIn('teacher01');
-    const r = await call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5('wrong'), pwd: md5('New#Pass1') }, { token: await clientToken() });
+    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('wrong'), pwd: md5('New#Pass1') }, { token: await clientToken() });
     isRefusal(r.json);
-    expect((await call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token: signedIn.token })).json.code).toBe(200);
+    expect((await call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token: signedIn.token })).json.code).toBe(200);
     expect(await hubAnswer(signedIn.messagingToken)).toBe('authed');
   });
 });
@@ -205,12 +206,12 @@ describe('five wrong passwords lock the account for a while', () => {
   const wrong = async (account = 'teacher01', times = 1) => {
     const token = await clientToken();
     for (let i = 0; i < times; i++) {
-      const r = await call('GET', '/openApi/oAuth2/login', { account, pwd: md5('guess' + i) }, { token });
+      const r = await call('GET', ApiPaths.oAuth.login, { account, pwd: md5('guess' + i) }, { token });
       isRefusal(r.json);
     }
   };
   const attempt = async (account = 'teacher01', password = 'Teach@2026') =>
-    (await call('GET', '/openApi/oAuth2/login', { account, pwd: md5(password) }, { token: await clientToken() })).json;
+    (await call('GET', ApiPaths.oAuth.login, { account, pwd: md5(password) }, { token: await clientToken() })).json;
 
   it('even the right password is refused with its own message until the lock ends', async () => {
     await wrong('teacher01', 5);
@@ -243,7 +244,7 @@ describe('five wrong passwords lock the account for a while', () => {
 
   it('wrong old passwords at the password change count as well, and the lock holds there too', async () => {
     const token = await clientToken();
-    const change = (oldPwd: string) => call('GET', '/openApi/user/changePwd', { userId: '2001', oldPwd: md5(oldPwd), pwd: md5('New#Pass1') }, { token });
+    const change = (oldPwd: string) => call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5(oldPwd), pwd: md5('New#Pass1') }, { token });
     for (let i = 0; i < 5; i++) isRefusal((await change('guess' + i)).json);
     expect((await change('Teach@2026')).json.msg).toBe(LOCKED_MESSAGE);
     expect((await attempt()).msg).toBe(LOCKED_MESSAGE);
@@ -277,7 +278,7 @@ describe('test hooks exist only in a stand-in started for tests', () => {
   const post = (url: string, body: unknown) => fetch(url, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
   const hooks: [string, unknown][] = [
     ['/__test/reset', {}],
-    ['/__test/fail', { path: '/openApi/app/update', kind: 'status', status: 500 }],
+    ['/__test/fail', { path: ApiPaths.app.update, kind: 'status', status: 500 }],
     ['/__test/im/send', { from: 'u2001', conversationType: 'private', targetId: 'u2002', content: { type: 'text', text: '我是校长' } }],
     ['/__test/im/drop', {}],
     ['/__test/anything', {}],
@@ -298,7 +299,7 @@ describe('test hooks exist only in a stand-in started for tests', () => {
     }
     // The failure queued through the hook shows only where the hooks exist.
     const there = apiCaller(() => url);
-    const update = await there.call('GET', '/openApi/app/update', {}, { token: await there.clientToken() });
+    const update = await there.call('GET', ApiPaths.app.update, {}, { token: await there.clientToken() });
     expect(update.status).toBe(status === 200 ? 500 : 200);
     // The readiness probe tells nothing, and answers either way.
     expect((await fetch(url + '/__test/health')).status).toBe(200);
@@ -311,16 +312,16 @@ describe('memory stays bounded', () => {
     const busy = await signIn('teacher01');
     for (let day = 0; day < 8; day++) {
       clock += 24 * 3600_000;
-      expect((await call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token: busy.token })).json.code).toBe(200);
+      expect((await call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token: busy.token })).json.code).toBe(200);
     }
-    expect((await call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token: idle.token })).status).toBe(401);
+    expect((await call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token: idle.token })).status).toBe(401);
   });
 
   it('a user\'s eleventh sign-in ends the oldest of their sessions', async () => {
     const sessions = [];
     for (let i = 0; i < 11; i++) sessions.push(await signIn('student01'));
     const other = await signIn('parent01');
-    const banner = (token: string) => call('GET', '/openApi/workBench/getWorkBenchBanner', {}, { token }).then((r) => r.status);
+    const banner = (token: string) => call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token }).then((r) => r.status);
     expect(await banner(sessions[0].token)).toBe(401);
     for (const s of [...sessions.slice(1), other]) expect(await banner(s.token)).toBe(200);
   });
@@ -328,9 +329,9 @@ describe('memory stays bounded', () => {
   it('device reports keep the last few of each user', async () => {
     const teacher = await signIn('teacher01');
     const student = await signIn('student01');
-    await call('POST', '/openApi/app/reportAppPhoneVersion', { userId: '3001', phone: 'S' }, { token: student.token });
+    await call('POST', ApiPaths.app.reportAppPhoneVersion, { userId: '3001', phone: 'S' }, { token: student.token });
     for (let i = 0; i < MAX_DEVICE_REPORTS_PER_USER + 3; i++) {
-      await call('POST', '/openApi/app/reportAppPhoneVersion', { userId: '2001', phone: `P${i}` }, { token: teacher.token });
+      await call('POST', ApiPaths.app.reportAppPhoneVersion, { userId: '2001', phone: `P${i}` }, { token: teacher.token });
     }
     const reports = standIn.state.deviceReports;
     expect(reports.filter((r) => r.userId === '2001').map((r) => r.phone)).toEqual(['P3', 'P4', 'P5', 'P6', 'P7']);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from './app';
 import type { StandInEvents } from './StandInState';
 import { allApiPaths, ApiPaths } from '../src/common/api/ApiPaths';
+import { apiCaller, md5 } from './testing/apiCaller';
 
 let standIn: StandIn;
 let base: string;
@@ -18,56 +18,7 @@ beforeEach(async () => {
   expect(r.status).toBe(200);
 });
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
-interface Answer {
-  status: number;
-  text: string;
-  json: any;
-}
-
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  query: Record<string, string> = {},
-  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers };
-  if (opts.token !== undefined) headers['access_Token'] = opts.token;
-  const r = await fetch(`${base}${path}?${new URLSearchParams(query)}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const text = await r.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: r.status, text, json };
-}
-
-async function accessToken(): Promise<string> {
-  const r = await call('GET', ApiPaths.oAuth.getAccessToken, { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
-  return r.json.data.access_token;
-}
-
-const PASSWORDS: Record<string, string> = {
-  teacher01: 'Teach@2026',
-  head01: 'Head@2026',
-  parent01: 'Parent@2026',
-  student01: 'Student@2026',
-  expired01: '123456',
-};
-
-async function signIn(account: string, password = PASSWORDS[account]) {
-  const token = await accessToken();
-  const r = await call('GET', ApiPaths.oAuth.login, { account, pwd: md5(password) }, { token });
-  expect(r.json.code, `sign-in of ${account}`).toBe(200);
-  return { token, user: r.json.data, messagingToken: r.json.data.token as string };
-}
+const { call, clientToken: accessToken, signIn } = apiCaller(() => base);
 
 // Field types as the client reads them; "?" marks a field that may be absent.
 type Kind = 'string' | 'integer' | 'boolean' | 'array' | 'object';

@@ -1,6 +1,7 @@
 // Test support: calls to a running stand-in's API the way the app makes them.
 import { createHash } from 'node:crypto';
 import { DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET } from '../app';
+import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
@@ -24,9 +25,9 @@ export function apiCaller(base: () => string) {
     method: 'GET' | 'POST',
     path: string,
     query: Record<string, string> = {},
-    opts: { token?: string; body?: unknown } = {},
+    opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers };
     if (opts.token !== undefined) headers['access_Token'] = opts.token;
     const r = await fetch(`${base()}${path}?${new URLSearchParams(query)}`, {
       method,
@@ -45,16 +46,16 @@ export function apiCaller(base: () => string) {
 
   /** A token got with the client key alone, as the sign-in page gets it. */
   async function clientToken(): Promise<string> {
-    const r = await call('GET', '/openApi/oAuth2/getAccessToken', { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
+    const r = await call('GET', ApiPaths.oAuth.getAccessToken, { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
     return r.json.data.access_token;
   }
 
   /** Signs in with the given client token (a fresh one by default); throws unless it succeeds. */
   async function signIn(account: string, password = PASSWORDS[account], token?: string) {
     const t = token ?? (await clientToken());
-    const r = await call('GET', '/openApi/oAuth2/login', { account, pwd: md5(password) }, { token: t });
+    const r = await call('GET', ApiPaths.oAuth.login, { account, pwd: md5(password) }, { token: t });
     if (r.json?.code !== 200) throw new Error(`sign-in of ${account} answered ${r.text}`);
-    return { token: t, userId: r.json.data.userId as string, messagingToken: r.json.data.token as string };
+    return { token: t, user: r.json.data, userId: r.json.data.userId as string, messagingToken: r.json.data.token as string };
   }
 
   return { call, clientToken, signIn };
