@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { accounts, resetServer, signIn, withConsent } from './helpers';
+import { accounts, pagesSettled, resetServer, signIn, withConsent } from './helpers';
 
 const TOKEN_PATH = '/openApi/oAuth2/getAccessToken';
 const LOGIN_PATH = '/openApi/oAuth2/login';
@@ -88,6 +88,8 @@ test.describe('network log', () => {
     const details = page.locator('.network-log').filter({ hasText: '请求详情' });
     const shown = new Map<string, string>();
     for (let i = 0; i < paths.length; i++) {
+      // A tap is aimed where the target is; one that is still sliding would be missed.
+      await pagesSettled(page);
       await entries.nth(i).tap();
       await expect(details.getByText(`${paths[i]}`, { exact: false })).toBeVisible();
       shown.set(`${i} ${paths[i]}`, await details.innerText());
@@ -95,6 +97,7 @@ test.describe('network log', () => {
       for (const [kind, values] of Object.entries(secrets)) {
         for (const v of values) expect(everything.includes(v), `${kind} in the clear on entry ${paths[i]}`).toBe(false);
       }
+      await pagesSettled(page);
       await details.locator('.adm-nav-bar-back').tap();
       await expect(details).toHaveCount(0);
     }
