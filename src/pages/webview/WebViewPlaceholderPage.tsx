@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { navigator, useRoute } from '../../platform/kit';
-import type { WebViewArguments } from './openWebView';
+import type { WebViewArguments } from './WebViewArguments';
 
 /** Stands in for the web page screen until it is built: the address it would open and a way back. */
 export default function WebViewPlaceholderPage() {

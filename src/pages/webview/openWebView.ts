@@ -1,12 +1,8 @@
 import { lazy } from 'react';
 import { navigator } from '../../platform/kit';
+import type { WebViewArguments } from './WebViewArguments';
 
 const WebViewPlaceholderPage = lazy(() => import('./WebViewPlaceholderPage'));
-
-export type WebViewArguments = {
-  url: string;
-  isToken?: boolean;
-};
 
 /**
  * Opens an address in the web page screen. Pushed, not named: the same address may be open twice.
