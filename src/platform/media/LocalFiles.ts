@@ -43,9 +43,9 @@ export function mimeOf(name: string): string {
   return MIME[ext] ?? 'application/octet-stream';
 }
 
-/** Whether a text is a local path (ours, or a device file URI) rather than a network address. */
+/** Whether a text is a path of the app's own files (with or without "file://") rather than a network address. */
 export function isLocalPath(path: string): boolean {
-  return path.startsWith('file://') || path.startsWith(FILE_PATH_PREFIX);
+  return plainPath(path).startsWith(FILE_PATH_PREFIX);
 }
 
 /** `folder` joined with a safe base name; the folder must be one of ours (checked by the caller). */
