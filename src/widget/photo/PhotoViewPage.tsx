@@ -37,6 +37,19 @@ type Gesture =
   | { mode: 'pending' | 'swipe' | 'slide' | 'pan' | 'none'; x0: number; y0: number; from: HeroTransform; longPressed: boolean }
   | { mode: 'pinch'; distance: number; from: HeroTransform };
 
+/**
+ * Swallows the click that lifting the finger after a long press may still send: it would land on the
+ * save sheet's mask, just opened under the finger, and close it again.
+ */
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  document.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener('click', swallow, { capture: true }), 400);
+}
+
 function distance(points: Iterable<{ x: number; y: number }>): number {
   const [a, b] = [...points];
   return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
@@ -153,6 +166,7 @@ export function PhotoViewPage({ onSave }: { onSave(url: string): void }) {
     if (pointers.current.size > 0 || g.mode === 'idle') return;
     clearTimeout(longTimer.current);
     gesture.current = { mode: 'idle' };
+    if (g.longPressed) swallowNextClick();
     if (g.mode === 'pending') {
       if (!cancelled && !g.longPressed) close();
     } else if (g.mode === 'swipe') {
