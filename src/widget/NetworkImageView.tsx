@@ -31,7 +31,8 @@ function cssWidth(width: number | string | undefined): number | string {
 /** One of the app's own files (a picked image, a received picture), shown through its display address. */
 function LocalImageView(props: NetworkImageViewProps & { url: string }) {
   const shown = useLocalFileUrl(props.url);
-  return <RemoteImageView {...props} url={shown ?? ''} pending={shown === undefined} own={typeof shown === 'string'} />;
+  // Starts over once the file is looked up, found or not.
+  return <RemoteImageView key={String(shown)} {...props} url={shown ?? ''} pending={shown === undefined} own={typeof shown === 'string'} />;
 }
 
 /**

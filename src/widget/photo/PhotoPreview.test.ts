@@ -88,3 +88,17 @@ describe('pictureName', () => {
     expect(pictureName(url, bytes, 1000)).toBe(name);
   });
 });
+
+describe('PhotoPreview.show', () => {
+  it('opens a see-through page on the given picture, and nothing for a list without pictures', async () => {
+    const { navigator } = await import('../../platform/kit');
+    navigator.resetForTests();
+    PhotoPreview.show([], 0);
+    PhotoPreview.show([7 as unknown as string], 0);
+    expect(navigator.stack).toHaveLength(0);
+    PhotoPreview.show(['a.png', 'b.png', 'c.png'], 2);
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.current).toMatchObject({ opaque: false, transition: 'fade', arguments: { urls: ['a.png', 'b.png', 'c.png'], current: 2, isLocal: false } });
+    navigator.resetForTests();
+  });
+});

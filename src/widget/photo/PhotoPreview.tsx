@@ -3,7 +3,7 @@ import { Permission } from '../../platform/device';
 import { download, isLocalPath } from '../../platform/media';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { IconType, MvToast } from '../MvToast';
-import { PhotoViewPage } from './PhotoViewPage';
+import { PhotoViewPage, readPhotoArguments } from './PhotoViewPage';
 import { TransparentRoute } from './TransparentRoute';
 import { pictureName } from './pictureName';
 
@@ -22,7 +22,10 @@ function ViewerRoutePage() {
 export class PhotoPreview {
   /** Opens the viewer on `urls[index]` (local paths when `isLocal`); does not wait for it to close. */
   static show(urls: string[], index: number, { isLocal = false }: { isLocal?: boolean } = {}): void {
-    void TransparentRoute.push(ViewerRoutePage, { arguments: { urls, current: index, isLocal } });
+    const args = readPhotoArguments({ urls, current: index, isLocal });
+    // Nothing to show (the bridge passes what a page sent): no empty viewer to tap away.
+    if (args.urls.length === 0) return;
+    void TransparentRoute.push(ViewerRoutePage, { arguments: { ...args } });
   }
 
   /**

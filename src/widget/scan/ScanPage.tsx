@@ -5,7 +5,7 @@ import { navigator, useRoute } from '../../platform/kit';
 import './ScanPage.css';
 
 /** The scanning screen: the back camera full screen; the first code read closes it with that code. */
-export default function ScanPage() {
+export function ScanPage() {
   const video = useRef<HTMLVideoElement>(null);
   const route = useRoute();
   const [failed, setFailed] = useState(false);
@@ -53,5 +53,3 @@ export default function ScanPage() {
     </div>
   );
 }
-
-export { ScanPage };
