@@ -1,14 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s "chromium" and "fonts-noto-cjk" (npm run test:e2e installs them as root).');
-  }
-}
+import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);
 const appPort = Number(process.env.ORVALIN_E2E_APP_PORT ?? 4183);
@@ -34,7 +25,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     },
     trace: 'retain-on-failure',
   },

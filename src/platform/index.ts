@@ -4,12 +4,20 @@ import { debugAnalytics } from './analytics/Analytics';
 import type { Device } from './device/Device';
 import { capacitorDevice } from './device/Device.capacitor';
 import { webDevice } from './device/Device.web';
+import type { CodeScanner } from './device/CodeScanner';
+import { zxingScanner } from './device/CodeScanner.zxing';
+import type { PermissionService } from './device/Permissions';
+import { capacitorPermissions } from './device/Permissions.capacitor';
+import { webPermissions } from './device/Permissions.web';
 import { PrefsStore } from './prefs/PrefsStore';
 import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
 import { noopPushClient, type PushClient } from './push/PushClient';
-import { IM_SOCKET_PATH, indexedDbImFileStore, memoryImFileStore, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
+import { IM_SOCKET_PATH, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
+import { htmlAudioPlayer, indexedDbLocalFiles, mediaRecorderVoice, memoryLocalFiles, webMedia, type LocalFiles, type Media } from './media';
+import { capacitorLocalFiles } from './media/LocalFiles.capacitor';
+import { capacitorMedia } from './media/Media.capacitor';
 import { indexedDbFileStore, waSqliteFactory, type SqliteFactory } from './sqlite';
 import { capacitorSqliteFactory } from './sqlite/SqliteFactory.capacitor';
 
@@ -18,6 +26,9 @@ const native = Capacitor.isNativePlatform();
 const unitTest = import.meta.env.MODE === 'test';
 
 export const device: Device = native ? capacitorDevice : webDevice;
+export const permissions: PermissionService = native ? capacitorPermissions : webPermissions;
+/** The WebView reads the camera as a browser does, so one scanner serves both. */
+export const codeScanner: CodeScanner = zxingScanner;
 export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
 export const analytics: Analytics = debugAnalytics;
 export const pushClient: PushClient = noopPushClient;
@@ -29,8 +40,13 @@ export const sqlite: SqliteFactory = native
     : waSqliteFactory(() => import('./sqlite/loadWaSqlite.web').then((m) => m.loadWaSqliteWeb()), { legacy: indexedDbFileStore() });
 
 // The messaging service is reached through the app's own origin (the dev server proxies the socket).
-/** Local media files of the messaging engine; pickers put chosen files here so the engine can send them. */
-export const imFiles = unitTest ? memoryImFileStore() : indexedDbImFileStore();
+/** The app's own files: the messaging engine's media and what the pickers, the camera and the recorder keep. */
+export const localFiles: LocalFiles = unitTest ? memoryLocalFiles() : native ? capacitorLocalFiles() : indexedDbLocalFiles();
+/** The same store, under the name the messaging engine's callers know. */
+export const imFiles = localFiles;
+export const media: Media = native ? capacitorMedia(localFiles) : webMedia(localFiles);
+export const voiceRecorder = mediaRecorderVoice(localFiles);
+export const audioPlayer = htmlAudioPlayer();
 const socketOrigin = typeof location === 'undefined' ? 'ws://127.0.0.1' : location.origin.replace(/^http/, 'ws');
 export const createImEngine: ImEngineFactory = socketImEngineFactory({
   url: socketOrigin + IM_SOCKET_PATH,

@@ -60,3 +60,18 @@ describe('NetworkImageView', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/files/portraits/2001.svg');
   });
 });
+
+describe('NetworkImageView with the app files', () => {
+  it('shows a local file through its display address, and the error picture for a missing one', async () => {
+    const { localFiles } = await import('../platform');
+    const { findByRole, waitFor } = await import('@testing-library/react');
+    const path = `file://${await localFiles.write('p.png', new Uint8Array([1, 2, 3]))}`;
+    const shown = render(<NetworkImageView url={path} width={40} height={40} radius={4} />);
+    await waitFor(() => expect(shown.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    fireEvent.load(shown.container.querySelector('img')!);
+    expect(box(shown.container).style.backgroundImage).toMatch(/^url\("blob:/);
+    shown.unmount();
+    const missing = render(<NetworkImageView url="file:///im-files/none/p.png" width={40} height={40} radius={4} />);
+    await findByRole(missing.container, 'img', { name: '图片加载失败' });
+  });
+});

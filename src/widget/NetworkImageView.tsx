@@ -1,6 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { isSafeImageAddress } from '../platform/media/isSafeImageAddress';
+import { isLocalPath } from '../platform/media/LocalFiles';
+import { useLocalFileUrl } from './useLocalFileUrl';
 import { DecorationStyle, type ImageFit } from './DecorationStyle';
 
 export interface NetworkImageViewProps {
@@ -26,10 +28,27 @@ function cssWidth(width: number | string | undefined): number | string {
   return width;
 }
 
-/** A network image clipped to a circle or a rounded rectangle, with a placeholder and an error picture (also for an address it may not load). */
-export function NetworkImageView({ url = '', width, height, radius, isCircle = false, fit = 'cover' }: NetworkImageViewProps) {
+/** One of the app's own files (a picked image, a received picture), shown through its display address. */
+function LocalImageView(props: NetworkImageViewProps & { url: string }) {
+  const shown = useLocalFileUrl(props.url);
+  // Starts over once the file is looked up, found or not.
+  return <RemoteImageView key={String(shown)} {...props} url={shown ?? ''} pending={shown === undefined} own={typeof shown === 'string'} />;
+}
+
+/**
+ * A network image clipped to a circle or a rounded rectangle, with a placeholder and an error picture
+ * (also for an address it may not load). Local paths of the app's own files show the same way.
+ */
+export function NetworkImageView(props: NetworkImageViewProps) {
+  const url = props.url ?? '';
+  return isLocalPath(url) ? <LocalImageView {...props} url={url} /> : <RemoteImageView {...props} url={url} />;
+}
+
+function RemoteImageView({ url = '', width, height, radius, isCircle = false, fit = 'cover', pending = false, own = false }: NetworkImageViewProps & { pending?: boolean; own?: boolean }) {
   // An address that is neither http(s) nor our own path is never loaded: it may come from another user.
-  const initial = (): Phase => (!isSafeImageAddress(url) ? 'failed' : loaded.has(url) ? 'loaded' : 'loading');
+  // The display address of one of our own files is ours (an object URL); no other address is trusted that way.
+  const allowed = own || isSafeImageAddress(url);
+  const initial = (): Phase => (pending ? 'loading' : !allowed ? 'failed' : loaded.has(url) ? 'loaded' : 'loading');
   const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: initial() }));
   // A new address starts over from its own phase.
   const phase = state.url === url ? state.phase : initial();
@@ -60,7 +79,7 @@ export function NetworkImageView({ url = '', width, height, radius, isCircle = f
       style={{ ...box, ...DecorationStyle.imageDecorationCircle(radius, placeholderColor, isCircle), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <SpinLoading style={{ '--size': '20px' } as CSSProperties} color="#9E9E9E" />
-      <img src={url} alt="" hidden onLoad={() => settle('loaded')} onError={() => settle('failed')} />
+      {!pending && <img src={url} alt="" hidden onLoad={() => settle('loaded')} onError={() => settle('failed')} />}
     </div>
   );
 }

@@ -31,7 +31,6 @@ export type {
   SendListener,
 } from './ImEngine';
 export { memoryImFileStore, type ImFileStore } from './ImFileStore';
-export { indexedDbImFileStore } from './ImFileStore.indexedDb';
 export { webSocketFactory, type ImSocket, type ImSocketFactory } from './ImSocket';
 export { IM_SOCKET_PATH } from './ImWire';
 export { socketImEngineFactory, type ImEngineDeps } from './SocketImEngine';

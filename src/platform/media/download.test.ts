@@ -38,3 +38,22 @@ describe('download', () => {
     expect((err as DownloadError).status).toBe(404);
   });
 });
+
+describe('download cancelled', () => {
+  it('stops with the abort when its signal fires mid-way', async () => {
+    const controller = new AbortController();
+    const slow: typeof fetch = async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new Uint8Array(4));
+          init?.signal?.addEventListener('abort', () => c.error(init.signal!.reason));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-length': '8' } });
+    };
+    const seen: number[] = [];
+    const running = download('https://files.test/big.bin', { fetch: slow, signal: controller.signal, onProgress: (r) => { seen.push(r); controller.abort(); } });
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    expect(seen).toEqual([4]);
+  });
+});

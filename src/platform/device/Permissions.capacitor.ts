@@ -1,0 +1,47 @@
+import type { PermissionState } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Permission, type PermissionService, type PermissionStatus } from './Permissions';
+import { webPermissions } from './Permissions.web';
+
+// The plugins say "denied" only once the system no longer shows its prompt.
+function fromPlugin(state: PermissionState | 'limited'): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'limited') return 'limited';
+  if (state === 'denied') return 'permanentlyDenied';
+  return 'denied';
+}
+
+async function plugin(permission: number, ask: boolean): Promise<PermissionStatus | undefined> {
+  switch (permission) {
+    case Permission.camera:
+      return fromPlugin((ask ? await Camera.requestPermissions({ permissions: ['camera'] }) : await Camera.checkPermissions()).camera);
+    case Permission.photos:
+      return fromPlugin((ask ? await Camera.requestPermissions({ permissions: ['photos'] }) : await Camera.checkPermissions()).photos);
+    case Permission.storage:
+      return fromPlugin((ask ? await Filesystem.requestPermissions() : await Filesystem.checkPermissions()).publicStorage);
+    case Permission.notification:
+      return fromPlugin((ask ? await LocalNotifications.requestPermissions() : await LocalNotifications.checkPermissions()).display);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Permissions on a device through the plugins that own them; the microphone through the WebView,
+ * which asks the system itself when a page records. Opening the app's system settings page needs
+ * a settings plugin this build does not carry: it answers false.
+ */
+export const capacitorPermissions: PermissionService = {
+  async status(permission) {
+    return (await plugin(permission, false)) ?? webPermissions.status(permission);
+  },
+  async request(permission) {
+    return (await plugin(permission, true)) ?? webPermissions.request(permission);
+  },
+  async openAppSettings() {
+    console.warn('the system settings page cannot be opened in this build');
+    return false;
+  },
+};

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Button, NavBar } from 'antd-mobile';
+import { navigator } from '../../platform/kit';
+import { NetworkImageView } from '../../widget/NetworkImageView';
+import { PhotoPreview } from '../../widget/photo/PhotoPreview';
+import { ChooseImage } from '../../utils/ChooseImage';
+import { ScanUtil } from '../../utils/ScanUtil';
+
+export const HARNESS_PHOTOS = ['/files/banners/welcome.svg', '/files/banners/reading.svg', '/files/banners/sports.svg'];
+
+// Test-only page: the photo viewer, the album picker and the scanner, as a screen would call them.
+export function MediaHarnessPage() {
+  const [picked, setPicked] = useState<string[] | undefined>();
+  const [scanned, setScanned] = useState<string | undefined>();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+      <NavBar onBack={() => navigator.back()}>图片与扫码</NavBar>
+      <ul aria-label="图片" style={{ display: 'flex', gap: 8, padding: 12, margin: 0, listStyle: 'none' }}>
+        {HARNESS_PHOTOS.map((url, i) => (
+          <li key={url} aria-label={`图片${i + 1}`} onClick={() => PhotoPreview.show(HARNESS_PHOTOS, i)}>
+            <NetworkImageView url={url} width={100} height={60} radius={6} />
+          </li>
+        ))}
+      </ul>
+      <div style={{ display: 'flex', gap: 8, padding: 12 }}>
+        <Button color="primary" onClick={() => void ChooseImage.pick(9, 'album').then(setPicked)}>
+          选择图片
+        </Button>
+        <Button onClick={() => void ScanUtil.openQRCodeReader().then((r) => setScanned(`${r.format.name}:${r.text}`))}>扫一扫</Button>
+      </div>
+      {picked && (
+        <ul aria-label="已选图片" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 12, margin: 0, listStyle: 'none' }}>
+          {picked.map((p) => (
+            <li key={p} data-path={p} onClick={() => PhotoPreview.show(picked, picked.indexOf(p), { isLocal: true })}>
+              <NetworkImageView url={p} width={100} height={100} radius={6} />
+            </li>
+          ))}
+        </ul>
+      )}
+      {scanned !== undefined && <output aria-label="扫描结果">{scanned}</output>}
+    </div>
+  );
+}
