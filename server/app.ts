@@ -53,9 +53,10 @@ export interface StandIn {
 
 const MAX_BODY = 1 << 20;
 
-class BadBody extends Error {}
+export class BadBody extends Error {}
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
+/** A request's JSON body (undefined when empty); throws BadBody when too large or not JSON. */
+export async function readJson(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -72,7 +73,7 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+export function send(res: ServerResponse, reply: Reply): void {
   const text = reply.raw ? String(reply.body) : JSON.stringify(reply.body);
   res.writeHead(reply.status, {
     'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { createStandIn, DEFAULT_FIXTURE_DIR } from './app';
 import { attachImHub } from './im/attachImHub';
+import { attachPushChannel } from './push/attachPushChannel';
 
 const env = process.env;
 const port = Number(env.ORVALIN_SERVER_PORT ?? 4100);
@@ -13,10 +14,13 @@ const standIn = createStandIn({
 // Tokens, message logs and media live here across restarts; without it, a fresh folder per run.
 const imHub = attachImHub(standIn, { dataDir: env.ORVALIN_DATA_DIR ? resolve(env.ORVALIN_DATA_DIR) : undefined });
 
+const pushChannel = attachPushChannel(standIn, { appKey: env.ORVALIN_PUSH_APP_KEY || undefined });
+
 const bound = await standIn.listen(port, '127.0.0.1');
 console.log(`stand-in server on http://127.0.0.1:${bound}`);
 
 const stop = () => {
+  pushChannel.close();
   imHub.close().then(() => standIn.close()).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);

@@ -13,7 +13,11 @@ import { PrefsStore } from './prefs/PrefsStore';
 import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
-import { noopPushClient, type PushClient } from './push/PushClient';
+import type { PushClient } from './push/PushClient';
+export type { PushClient, PushEventHandlers, PushNotification } from './push/PushClient';
+import { MemoryPushClient } from './push/PushClient.memory';
+import { WebPushClient } from './push/PushClient.web';
+import { notificationApiNotifier } from './push/PushNotifier';
 import { IM_SOCKET_PATH, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
 import { htmlAudioPlayer, indexedDbLocalFiles, mediaRecorderVoice, memoryLocalFiles, webMedia, type LocalFiles, type Media } from './media';
 import { capacitorLocalFiles } from './media/LocalFiles.capacitor';
@@ -31,7 +35,15 @@ export const permissions: PermissionService = native ? capacitorPermissions : we
 export const codeScanner: CodeScanner = zxingScanner;
 export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
 export const analytics: Analytics = debugAnalytics;
-export const pushClient: PushClient = noopPushClient;
+// The push channel is reached through the app's own origin. A received push is shown by the
+// browser's notifications for now; it moves to the local-notifications layer when that exists.
+export const pushClient: PushClient = unitTest
+  ? new MemoryPushClient()
+  : new WebPushClient({
+      origin: () => location.origin,
+      notify: notificationApiNotifier,
+      storage: globalThis.localStorage,
+    });
 // The SQLite build loads with the first database, not with the first screen.
 export const sqlite: SqliteFactory = native
   ? capacitorSqliteFactory()

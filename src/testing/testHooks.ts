@@ -18,5 +18,7 @@ export function installTestHooks(): void {
       ]);
       return { db: DbManager.instance, UserInfo };
     },
+    // Sign-out as the profile's "退出登录" runs it.
+    signOut: async () => (await import('../modules/session/SpsUtil')).SpsUtil.removeAccountAndLogout(),
   };
 }

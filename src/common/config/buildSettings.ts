@@ -27,6 +27,7 @@ export const buildSettings = {
   imDevAppKey: text(env.VITE_IM_DEV_APP_KEY),
   imProdAppKey: text(env.VITE_IM_PROD_APP_KEY),
   pushAppKey: text(env.VITE_PUSH_APP_KEY),
+  pushChannel: text(env.VITE_PUSH_CHANNEL),
   analytics: {
     androidKey: text(env.VITE_ANALYTICS_ANDROID_KEY),
     iosKey: text(env.VITE_ANALYTICS_IOS_KEY),

@@ -37,8 +37,9 @@ export class SpsUtil {
     session.updateUserInfo();
     session.setLoginState(false);
     if (registry.isRegistered(RyController)) void registry.find(RyController).disconnect(false);
-    void pushClient.deleteAlias();
-    void pushClient.cleanTags();
+    // The device stays registered; only its bond to this user goes.
+    pushClient.deleteAlias().catch((e: unknown) => console.warn('push: alias not deleted', e));
+    pushClient.cleanTags().catch((e: unknown) => console.warn('push: tags not cleared', e));
     analytics.onProfileSignOff();
     MvToast.hideDialog();
     void navigator.offAllNamed('/splash');

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { prefs } from '../../platform';
+import { describe, expect, it, vi } from 'vitest';
+import { prefs, pushClient } from '../../platform';
+import { registry } from '../../platform/kit';
+import type { MemoryPushClient } from '../../platform/push/PushClient.memory';
+import { RyController } from '../../modules/im/RyController';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { IndexController } from './IndexController';
 
@@ -37,5 +40,22 @@ describe('IndexController', () => {
     c.didChangeAppLifecycleState('paused');
     expect(c.lifecycleState).toBe('paused');
     expect(c.lifecycleVersion).toBe(2);
+  });
+});
+
+describe('IndexController start', () => {
+  it('sets push up for the stored user without waiting for the messaging connection', async () => {
+    const client = pushClient as MemoryPushClient;
+    await prefs.setString(PrefKeys.userInfo, JSON.stringify({ userId: 'u1', JPushId: 'jp2001' }));
+    const ry = registry.put(RyController, new RyController());
+    vi.spyOn(ry, 'rcConnect').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const c = new IndexController();
+    c.onInit();
+    await vi.waitFor(() => expect(client.alias).toBe('jp2001'));
+    expect(prefs.getString(PrefKeys.jpushRid)).toBe(client.registrationId);
+    c.onClose();
+    registry.delete(RyController);
+    vi.restoreAllMocks();
   });
 });

@@ -13,6 +13,7 @@ import { RyController } from '../../modules/im/RyController';
 import { JPushController } from '../../modules/push/JPushController';
 import { chooseBaseUrl } from '../../modules/session/chooseBaseUrl';
 import { SpsUtil } from '../../modules/session/SpsUtil';
+import { openWebView } from '../webview/openWebView';
 import { homeTabs, type HomeTab } from './homeTabs';
 
 /** Two presses less than this apart leave the app. */
@@ -66,7 +67,7 @@ export class IndexController extends BasePageController {
     const deviceInfo = DeviceInfoStore.init();
     // Push and analytics start while the connection is still being made.
     const connecting = registry.isRegistered(RyController) ? registry.find(RyController).rcConnect() : Promise.resolve();
-    void new JPushController().initJpush();
+    void new JPushController(openWebView).initJpush();
     analytics.init(buildSettings.analytics);
     analytics.setPageCollectionAuto();
     await deviceInfo;
