@@ -33,10 +33,13 @@ function fakeWebView() {
   return { controller, calls, delegate: () => delegate!, channel: (name: string) => channelHandlers.get(name)! };
 }
 
+const made: WebViewPageState[] = [];
+
 function makePage(url: string, isToken = true) {
   const web = fakeWebView();
   const state = new WebViewPageState({ url, isToken, route: undefined, services: {}, openWebView: async () => undefined, createWebView: () => web.controller });
   state.init();
+  made.push(state);
   return { state, web };
 }
 
@@ -49,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  for (const state of made.splice(0)) state.dispose();
   vi.restoreAllMocks();
   TrustedHosts.resetForTests();
   WebViewListenHandler.resetForTests();
@@ -122,6 +126,15 @@ describe('WebViewPageState', () => {
     expect(state.urlHistory).toEqual([]);
     expect(web.controller.clearCache).toHaveBeenCalled();
     expect(web.controller.dispose).toHaveBeenCalled();
+  });
+
+  it('stays free to turn while another web page is still open below', () => {
+    const below = makePage('https://school.example/a.html');
+    const above = makePage('https://school.example/b.html');
+    above.state.dispose();
+    expect(device.lockPortrait).not.toHaveBeenCalled();
+    below.state.dispose();
+    expect(device.lockPortrait).toHaveBeenCalledTimes(1);
   });
 
   it('the Toaster channel shows its text as a snackbar that goes by itself', () => {

@@ -16,6 +16,9 @@ export const WEB_USER_AGENT =
 
 const PAYMENT_PREFIXES = ['weixin://wap/pay', 'alipays', 'alipay://'];
 
+/** Web pages open now: the screen turns freely while any is open, so closing one over another keeps it so. */
+let openPages = 0;
+
 export interface WebViewPageOptions {
   url: string;
   isToken?: boolean;
@@ -105,6 +108,7 @@ export class WebViewPageState implements WebViewPageHost {
     this.mounted = true;
     controller.loadRequest(this.baseUrl);
     controller.setOnShowFileSelector(this.options.services.chooseFile ? () => this.pickFiles() : undefined);
+    openPages += 1;
     void device.allowAllOrientations();
     return controller;
   }
@@ -141,7 +145,8 @@ export class WebViewPageState implements WebViewPageHost {
     if (!this.mounted) return;
     this.mounted = false;
     clearTimeout(this.snackbarTimer);
-    void device.lockPortrait();
+    openPages -= 1;
+    if (openPages === 0) void device.lockPortrait();
     this.urlHistory = [];
     this.webViewDispatcher.close();
     void this.controller?.clearCache();

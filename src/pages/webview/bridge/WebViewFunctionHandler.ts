@@ -151,10 +151,13 @@ export class WebViewFunctionHandler {
   }
 
   private async upload(p: WebViewContextProvider, params: Record<string, unknown>): Promise<R> {
+    console.debug('uploadFile====' + JSON.stringify(params));
     const url = Params.optionalText(params, 'url') ?? '';
     const filePath = Params.optionalText(params, 'filePath') ?? '';
     const rawId = params[kUploadTaskId];
     const taskId = rawId === undefined || rawId === null ? '' : String(rawId);
+    console.debug('url====' + url);
+    console.debug('filePath====' + filePath);
     if (url === '' || filePath === '') return R.fail({ message: 'params [url, filePath] required' });
     // The file goes only to the school's own servers.
     if (!TrustedHosts.isTrusted(url)) return R.fail({ message: '上传地址不受信任' });
