@@ -120,6 +120,22 @@ test.describe('web page screen and bridge', () => {
     expect(await routeName(page)).toBe('/index');
   });
 
+  test('closePage from a page under another closes that page and leaves the one on top', async ({ page }) => {
+    await openWeb(page, '/modules/bridge-test.html');
+    const first = topFrame(page);
+    await expect(first.locator('[data-result="ready"]')).toHaveText('jsBridgeReady');
+    await call(first, 'openLink');
+    await expect(appBarTitle(page)).toHaveText('课程表');
+    const below = page.frames().find((f) => f.url().includes('/modules/bridge-test.html'));
+    // Asked after the evaluation has returned: the frame goes away with its page.
+    await below!.evaluate(() => {
+      const w = window as unknown as { jsBridge: { callFlutterFunc(n: string): Promise<unknown> } };
+      setTimeout(() => void w.jsBridge.callFlutterFunc('closePage'), 0);
+    });
+    await expect(webPages(page)).toHaveCount(1);
+    await expect(appBarTitle(page)).toHaveText('课程表');
+  });
+
   test('reView reloads the page that asked once the page it opened is closed', async ({ page }) => {
     await openWeb(page, '/modules/bridge-test.html');
     const first = topFrame(page);
@@ -162,6 +178,32 @@ test.describe('web page screen and bridge', () => {
     await expect(frame.locator('[data-result="events"]')).toHaveText('none');
     await context.setOffline(false);
     await expect(frame.locator('[data-result="events"]')).toHaveText('none wifi');
+  });
+
+  test('the same address opens twice; when the first closes, the second hears the network in its place', async ({ page, context }) => {
+    await openWeb(page, '/modules/bridge-test.html');
+    const first = topFrame(page);
+    await first.getByRole('button', { name: 'onNetworkStatusChange' }).click();
+    await expect(first.locator('[data-result="events"]')).toHaveText('listening');
+    // The first page's title tells it from the second.
+    await call(first, 'setNavigationTitle');
+    await expect(appBarTitle(page)).toHaveText('桥接测试页');
+    await openWeb(page, '/modules/bridge-test.html');
+    await expect(webPages(page)).toHaveCount(2);
+    await pagesSettled(page);
+    const second = topFrame(page);
+    await second.getByRole('button', { name: 'onNetworkStatusChange' }).click();
+    await expect(second.locator('[data-result="events"]')).toHaveText('listening');
+    const below = page.frames().filter((f) => f.url().includes('/modules/bridge-test.html'))[0];
+    await below.evaluate(() => {
+      const w = window as unknown as { jsBridge: { callFlutterFunc(n: string): Promise<unknown> } };
+      setTimeout(() => void w.jsBridge.callFlutterFunc('closePage'), 0);
+    });
+    await expect(webPages(page)).toHaveCount(1);
+    await expect(appBarTitle(page)).toHaveText('桥接测试');
+    await context.setOffline(true);
+    await expect(second.locator('[data-result="events"]')).toHaveText('none');
+    await context.setOffline(false);
   });
 
   test('an untrusted site gets no token, no bridge and none of the app storage', async ({ page }) => {
