@@ -54,9 +54,9 @@ describe('WebViewBridgeDispatcher', () => {
     expect(await p.ask('setAppbar', { show: 'yes' })).toMatchObject({ code: -1 });
   });
 
-  it('a "listen" request registers the page and is never answered', async () => {
+  it.each(['noSuchEvent', 'constructor'])('a "listen" request for %s registers the page and is never answered', async (event) => {
     const p = fakePage();
-    await p.dispatcher.onMessageReceived('{"type":"listen","method":"noSuchEvent","params":{}}');
+    await p.dispatcher.onMessageReceived(JSON.stringify({ type: 'listen', method: event, params: {} }));
     expect(p.scripts).toEqual([]);
     expect(WebViewListenHandler.of(p.dispatcher).contextProviders.get('school.example')).toBe(p.dispatcher);
   });

@@ -73,7 +73,8 @@ export class WebViewBridgeDispatcher implements WebViewContextProvider {
     const request = RequestProtocol.parseJson(message);
     if (!request) return;
     if (request.type === 'listen') {
-      this.listenerHandler.listenFunctions[request.method]?.();
+      const start = this.listenerHandler.listenFunctions;
+      if (Object.hasOwn(start, request.method)) start[request.method]();
       return;
     }
     if (request.type !== 'normal') return;
