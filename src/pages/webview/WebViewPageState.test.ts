@@ -5,7 +5,8 @@ import { PrefKeys } from '../../common/config/PrefKeys';
 import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 import { bridgeScript } from './bridge/bridgeScript';
 import { WebViewListenHandler } from './bridge/WebViewListenHandler';
-import { WEB_USER_AGENT, WebViewPageState } from './WebViewPageState';
+import { MvToast } from '../../widget/MvToast';
+import { INVALID_ADDRESS, WEB_USER_AGENT, WebViewPageState } from './WebViewPageState';
 
 function fakeWebView() {
   const calls: { loaded: string[]; scripts: string[]; userAgent?: string; channels: string[] } = { loaded: [], scripts: [], channels: [] };
@@ -71,6 +72,13 @@ describe('WebViewPageState', () => {
     expect(web.calls.loaded).toEqual([loaded]);
     expect(web.calls.userAgent).toBe(WEB_USER_AGENT);
     expect(web.calls.channels).toEqual(['FlutterBridge', 'Toaster']);
+  });
+
+  it.each(['', '/modules/a.html', 'javascript:alert(1)', 'https://'])('an address that is not a web address (%s) loads nothing and says so', (url) => {
+    const toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
+    const { web } = makePage(url, false);
+    expect(web.calls.loaded).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(INVALID_ADDRESS);
   });
 
   it('the token query is empty where no token and no user are stored', async () => {

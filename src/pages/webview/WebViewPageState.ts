@@ -5,6 +5,7 @@ import { openExternal, type WebViewController } from '../../platform/webview';
 import { AccessTokenStore } from '../../modules/session/AccessTokenStore';
 import { SpsUtil } from '../../modules/session/SpsUtil';
 import { TrustedHosts } from '../../modules/trust/TrustedHosts';
+import { MvToast } from '../../widget/MvToast';
 import { bridgeScript } from './bridge/bridgeScript';
 import type { BridgeServices } from './bridge/BridgeServices';
 import { WebViewBridgeDispatcher } from './bridge/WebViewBridgeDispatcher';
@@ -15,6 +16,10 @@ export const WEB_USER_AGENT =
   'Mozilla/5.0 (iPod; U; CPU iPhone OS 4_3_3 like Mac OS X; en-us) AppleWebKit/533.17.9 (KHTML, like Gecko) Version/5.0.2 Mobile/8J2 Safari/6533.18.5 orvalin';
 
 const PAYMENT_PREFIXES = ['weixin://wap/pay', 'alipays', 'alipay://'];
+
+export const INVALID_ADDRESS = '网页地址无效';
+
+const isPayment = (url: string) => PAYMENT_PREFIXES.some((p) => url.startsWith(p));
 
 /** Web pages open now: the screen turns freely while any is open, so closing one over another keeps it so. */
 let openPages = 0;
@@ -87,7 +92,7 @@ export class WebViewPageState implements WebViewPageHost {
     controller.setUserAgent(this.userAgent);
     controller.setDelegate({
       onNavigationRequest: (url) => {
-        if (!PAYMENT_PREFIXES.some((p) => url.startsWith(p))) return true;
+        if (!isPayment(url)) return true;
         openExternal(url);
         return false;
       },
@@ -106,7 +111,9 @@ export class WebViewPageState implements WebViewPageHost {
     this.controller = controller;
     this.webViewDispatcher.attach(controller);
     this.mounted = true;
-    controller.loadRequest(this.baseUrl);
+    // Only web addresses load: an empty or relative one would show the app inside itself.
+    if (/^https?:\/\/[^/]/i.test(this.baseUrl) || isPayment(this.baseUrl)) controller.loadRequest(this.baseUrl);
+    else MvToast.show(INVALID_ADDRESS);
     controller.setOnShowFileSelector(this.options.services.chooseFile ? () => this.pickFiles() : undefined);
     openPages += 1;
     void device.allowAllOrientations();
