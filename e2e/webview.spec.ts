@@ -61,6 +61,15 @@ test.describe('web page screen and bridge', () => {
     expect(await routeName(page)).toBe('/index');
   });
 
+  test('the progress bar shows while the page loads and goes once it has loaded', async ({ page }) => {
+    const r = await page.request.post('/__test/fail', { data: { path: '/modules/grades.html', kind: 'delay', delayMs: 1500 } });
+    expect(r.ok()).toBe(true);
+    await openWeb(page, '/modules/grades.html');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(topFrame(page).locator('[data-result="ready"]')).toHaveText('jsBridgeReady');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('the system back closes the page, even after a link inside it', async ({ page }) => {
     await openWeb(page, '/modules/grades.html');
     const frame = topFrame(page);
