@@ -16,6 +16,7 @@ import { appRoutes } from './routes/appRoutes';
 import { departmentRoutes } from './routes/departmentRoutes';
 import { groupChangeRoutes } from './routes/groupChangeRoutes';
 import { workbenchRoutes } from './routes/workbenchRoutes';
+import { webModules } from './modules/webModules';
 
 export const DEFAULT_FIXTURE_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'fixture');
 export const DEFAULT_CLIENT_APP_KEY = 'brv4f8a1c2e9d7b3a60';
@@ -109,6 +110,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     routes.set(r.path, r);
   }
   const handlers: { prefix: string; handler: PrefixHandler }[] = [];
+  const modules = webModules(state);
+  handlers.push({ prefix: '/modules/', handler: modules.handle });
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const route = routes.get(url.pathname);

@@ -66,3 +66,6 @@ export const createImEngine: ImEngineFactory = socketImEngineFactory({
   sqlite,
   files: imFiles,
 });
+
+// A device shows web pages in a frame of its own web view as well, until a native web view with script channels is wired in.
+export { frameWebViewFactory as createWebView } from './webview';

@@ -10,6 +10,10 @@ export function installTestHooks(): void {
     registry,
     sqlite,
     // Loaded on first use, so a test that needs neither does not load them.
+    openWebView: async (url: string, isToken: boolean) => {
+      const { openWebView } = await import('../pages/webview/openWebView');
+      void openWebView(url, isToken);
+    },
     openHarness: async (name: HarnessName) => (await import('./harness/openHarness')).openHarness(name),
     userCache: async () => {
       const [{ DbManager }, { UserInfo }] = await Promise.all([

@@ -1,0 +1,3 @@
+export type { WebViewController, WebViewDelegate, WebViewFactory } from './WebView';
+export { createFrameWebView, frameWebViewFactory } from './WebView.frame';
+export { openExternal } from './openExternal';
