@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openSignedIn, pagesSettled, resetServer, scrollToEdge, touchFinger } from './helpers';
+import { accounts, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge, touchFinger } from './helpers';
 
 type Hooks = { openHarness(name: 'paging' | 'commonState'): Promise<void> };
 
@@ -117,11 +117,7 @@ test.describe('paged list', () => {
     await expect(rows(page)).toHaveCount(10);
     expect(requests).toEqual(['2']);
 
-    const finger = await touchFinger(page);
-    await finger.down(180, 700);
-    await finger.moveBy(-200);
-    await expect(footer(page)).toHaveText('松手开始加载数据');
-    await finger.up();
+    await pullUpToRetry(page, footer(page));
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).nth(10)).toHaveText('期末考试安排（2）');
     expect(requests).toEqual(['2', '2']);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openSignedIn, pagesSettled, resetServer, scrollToEdge, touchFinger } from './helpers';
+import { accounts, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge } from './helpers';
 
 const MODULES = '/openApi/workBench/getmoduleList';
 const NOTICES = '/openApi/notification/getNotificationList';
@@ -157,11 +157,7 @@ test.describe('notices', () => {
     await expect(rows(page)).toHaveCount(10);
     await expect(page.getByText('服务器挂了', { exact: true })).toBeVisible();
 
-    const finger = await touchFinger(page);
-    await finger.down(180, 700);
-    await finger.moveBy(-200);
-    await expect(footer(page)).toHaveText('松手开始加载数据');
-    await finger.up();
+    await pullUpToRetry(page, footer(page));
     await expect(rows(page)).toHaveCount(20);
     expect(asked).toEqual(['2', '2']);
     await expect(rows(page).nth(10)).toContainText('期末考试安排（2）');

@@ -3,11 +3,10 @@ import type { CooperationData } from '../../common/model/CooperationListModel';
 import type { Modules } from '../../common/model/WorkbenchModel';
 import { EmptyErrorStatePage } from '../../common/state/EmptyErrorStatePage';
 import { LoadState } from '../../common/state/LoadState';
-import { RefreshPagingStatePage } from '../../common/state/RefreshPagingStatePage';
 import { registry, useController } from '../../platform/kit';
-import { TabPage } from '../../widget/TabPage';
 import { openWebView } from '../webview/openWebView';
 import { CategoryStrip } from '../workbench/widgets/CategoryStrip';
+import { TopMenuListPage } from '../workbench/widgets/TopMenuListPage';
 import { CooperationController } from './CooperationController';
 import { CooperationItem } from './widgets/CooperationItem';
 import './CooperationPage.css';
@@ -27,34 +26,24 @@ const CooperationPage = observer(function CooperationPage() {
   const menu = c.topMenuList;
   const strip = menu?.[0]?.modules;
   return (
-    <TabPage title="协作">
-      <RefreshPagingStatePage
-        controller={c}
-        refreshController={c.refreshController}
-        scrollController={c.scrollController}
-        enablePullUp
-        onRetry={c.onFirstInData}
-        onRefresh={c.onRefreshData}
-        onLoading={c.onLoadMoreData}
-      >
-        {!menu || menu.length === 0 ? (
-          <div className="cooperation-page__no-menu">
-            <EmptyErrorStatePage state={LoadState.nodata} message="暂无数据" />
-          </div>
-        ) : strip && strip.length > 0 ? (
-          <CategoryStrip modules={strip} titleSize={29} onTap={openCategory} />
-        ) : null}
-        {c.cooperationList.length > 0 ? (
-          <ul className="cooperation-page__list" aria-label="协作事项">
-            {c.cooperationList.map((item, i) => (
-              <CooperationItem key={i} item={item} onHandle={handleItem} />
-            ))}
-          </ul>
-        ) : (
-          <EmptyErrorStatePage state={LoadState.empty} message="暂无数据" />
-        )}
-      </RefreshPagingStatePage>
-    </TabPage>
+    <TopMenuListPage title="协作" controller={c}>
+      {!menu || menu.length === 0 ? (
+        <div className="cooperation-page__no-menu">
+          <EmptyErrorStatePage state={LoadState.nodata} message="暂无数据" />
+        </div>
+      ) : strip && strip.length > 0 ? (
+        <CategoryStrip modules={strip} titleSize={29} onTap={openCategory} />
+      ) : null}
+      {c.cooperationList.length > 0 ? (
+        <ul className="cooperation-page__list" aria-label="协作事项">
+          {c.cooperationList.map((item, i) => (
+            <CooperationItem key={i} item={item} onHandle={handleItem} />
+          ))}
+        </ul>
+      ) : (
+        <EmptyErrorStatePage state={LoadState.empty} message="暂无数据" />
+      )}
+    </TopMenuListPage>
   );
 });
 

@@ -3,12 +3,11 @@ import type { NoticeData } from '../../common/model/NotificationModel';
 import type { Modules } from '../../common/model/WorkbenchModel';
 import { EmptyErrorStatePage } from '../../common/state/EmptyErrorStatePage';
 import { LoadState } from '../../common/state/LoadState';
-import { RefreshPagingStatePage } from '../../common/state/RefreshPagingStatePage';
 import { registry, useController } from '../../platform/kit';
 import { MvToast } from '../../widget/MvToast';
-import { TabPage } from '../../widget/TabPage';
 import { openWebView } from '../webview/openWebView';
 import { CategoryStrip } from '../workbench/widgets/CategoryStrip';
+import { TopMenuListPage } from '../workbench/widgets/TopMenuListPage';
 import { NotificationController } from './NotificationController';
 import { NoticeItem } from './widgets/NoticeItem';
 import './NotificationPage.css';
@@ -29,35 +28,25 @@ const NotificationPage = observer(function NotificationPage() {
   // Read at each build, so time texts follow the day when the list is shown again.
   const now = new Date();
   return (
-    <TabPage title="通知">
-      <RefreshPagingStatePage
-        controller={c}
-        refreshController={c.refreshController}
-        scrollController={c.scrollController}
-        enablePullUp
-        onRetry={c.onFirstInData}
-        onRefresh={c.onRefreshData}
-        onLoading={c.onLoadMoreData}
-      >
-        {menu && menu.length > 0 ? (
-          <CategoryStrip modules={menu[0].modules ?? []} titleSize={30} onTap={openCategory} />
+    <TopMenuListPage title="通知" controller={c}>
+      {menu && menu.length > 0 ? (
+        <CategoryStrip modules={menu[0].modules ?? []} titleSize={30} onTap={openCategory} />
+      ) : (
+        <EmptyErrorStatePage state={LoadState.empty} message="暂无数据" />
+      )}
+      <section className="notice-card" aria-label="最新通知">
+        <h2 className="notice-card__title">最新通知</h2>
+        {c.noticeList.length > 0 ? (
+          <ul className="notice-card__list" aria-label="通知">
+            {c.noticeList.map((n, i) => (
+              <NoticeItem key={i} notice={n} now={now} onTap={openNotice} />
+            ))}
+          </ul>
         ) : (
-          <EmptyErrorStatePage state={LoadState.empty} message="暂无数据" />
+          <EmptyErrorStatePage state={LoadState.empty} message="暂无通知" />
         )}
-        <section className="notice-card" aria-label="最新通知">
-          <h2 className="notice-card__title">最新通知</h2>
-          {c.noticeList.length > 0 ? (
-            <ul className="notice-card__list" aria-label="通知">
-              {c.noticeList.map((n, i) => (
-                <NoticeItem key={i} notice={n} now={now} onTap={openNotice} />
-              ))}
-            </ul>
-          ) : (
-            <EmptyErrorStatePage state={LoadState.empty} message="暂无通知" />
-          )}
-        </section>
-      </RefreshPagingStatePage>
-    </TabPage>
+      </section>
+    </TopMenuListPage>
   );
 });
 
