@@ -72,6 +72,34 @@ test.describe('workbench', () => {
     await expect(tile(page, '成绩查询').getByRole('img')).toHaveAttribute('style', /grades\.svg/);
   });
 
+  test('the banners move only when swiped and wrap round at both ends', async ({ page }) => {
+    await openSignedIn(page, accounts.teacher);
+    const banners = shownTab(page).locator('.workbench-banner .adm-swiper-item');
+    await expect(banners).toHaveCount(3);
+    await pagesSettled(page);
+    const box = (await shownTab(page).locator('.workbench-banner .adm-swiper').boundingBox())!;
+    const y = box.y + box.height / 2;
+    // The banner whose left edge sits at the carousel's once it has come to rest.
+    const shown = () =>
+      expect.poll(() => banners.evaluateAll((els, left) => els.findIndex((e) => Math.abs(e.getBoundingClientRect().x - left) < 1), box.x));
+    // A sideways finger swipe; the shared finger helper only moves up and down.
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (dx: number) => {
+      const x = box.x + box.width / 2 - dx / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await shown().toBe(0);
+    // Back from the first banner wraps to the last, on from the last to the first.
+    await swipe(240);
+    await shown().toBe(2);
+    await swipe(-240);
+    await shown().toBe(0);
+    await swipe(-240);
+    await shown().toBe(1);
+  });
+
   test('a usable module opens its page with the token; unusable ones and ones without an address do not open', async ({ page }) => {
     await openSignedIn(page, accounts.teacher);
     await expect(tile(page, '成绩查询')).toBeVisible();
