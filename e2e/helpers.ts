@@ -129,3 +129,12 @@ export async function scrollToEdge(page: Page, list: Locator, edge: 'end' | 'top
 export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.kit-enter, .kit-exit')).toHaveCount(0);
 }
+
+/** Pulls up at the end of a list whose footer shows a failure, until it offers to load, and lets go: the retry. */
+export async function pullUpToRetry(page: Page, footer: Locator): Promise<void> {
+  const finger = await touchFinger(page);
+  await finger.down(180, 700);
+  await finger.moveBy(-200);
+  await expect(footer).toHaveText('松手开始加载数据');
+  await finger.up();
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openSignedIn, pagesSettled, resetServer, scrollToEdge, touchFinger } from './helpers';
+import { accounts, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge, touchFinger } from './helpers';
 
 type Hooks = { openHarness(name: 'paging' | 'commonState'): Promise<void> };
 
@@ -11,6 +11,9 @@ async function failNext(page: Page, failure: Record<string, unknown>): Promise<v
   expect(r.ok()).toBe(true);
 }
 
+/** The route on top: the home's tabs under it have lists of their own. */
+const top = (page: Page) => page.locator('.kit-route:not(.kit-route--covered)').last();
+
 async function openHarness(page: Page, name: 'paging' | 'commonState'): Promise<void> {
   await page.evaluate((n) => (window as unknown as { __orvalin: Hooks }).__orvalin.openHarness(n), name);
 }
@@ -19,12 +22,14 @@ async function openHarness(page: Page, name: 'paging' | 'commonState'): Promise<
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
   await openSignedIn(page, accounts.student);
+  // The home's notices tab asks the same list when it opens; failures queued later are the harness's.
+  await expect(page.locator('.notice-item')).toHaveCount(10);
 });
 
 test.describe('paged list', () => {
   const rows = (page: Page) => page.getByRole('list', { name: '通知列表' }).getByRole('listitem');
-  const header = (page: Page) => page.locator('.refresh-indicator--header .refresh-indicator__text');
-  const footer = (page: Page) => page.locator('.refresh-indicator--footer .refresh-indicator__text');
+  const header = (page: Page) => top(page).locator('.refresh-indicator--header .refresh-indicator__text');
+  const footer = (page: Page) => top(page).locator('.refresh-indicator--footer .refresh-indicator__text');
   const noticeRequests = (page: Page) => {
     const pages: string[] = [];
     page.on('request', (r) => {
@@ -41,7 +46,7 @@ test.describe('paged list', () => {
     await pagesSettled(page);
   }
 
-  const toEnd = (page: Page) => scrollToEdge(page, page.locator('.paging-list'), 'end');
+  const toEnd = (page: Page) => scrollToEdge(page, top(page).locator('.paging-list'), 'end');
 
   async function pullDown(page: Page, dy: number) {
     const finger = await touchFinger(page);
@@ -54,7 +59,7 @@ test.describe('paged list', () => {
     await openList(page);
     await toEnd(page);
     await expect(rows(page)).toHaveCount(20);
-    await scrollToEdge(page, page.locator('.paging-list'), 'top');
+    await scrollToEdge(page, top(page).locator('.paging-list'), 'top');
     await expect(rows(page).first()).toBeInViewport();
 
     const finger = await pullDown(page, 40);
@@ -112,11 +117,7 @@ test.describe('paged list', () => {
     await expect(rows(page)).toHaveCount(10);
     expect(requests).toEqual(['2']);
 
-    const finger = await touchFinger(page);
-    await finger.down(180, 700);
-    await finger.moveBy(-200);
-    await expect(footer(page)).toHaveText('松手开始加载数据');
-    await finger.up();
+    await pullUpToRetry(page, footer(page));
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).nth(10)).toHaveText('期末考试安排（2）');
     expect(requests).toEqual(['2', '2']);
@@ -129,7 +130,7 @@ test.describe('paged list', () => {
     await toEnd(page);
     await expect(footer(page)).toHaveText('加载失败');
 
-    await scrollToEdge(page, page.locator('.paging-list'), 'top');
+    await scrollToEdge(page, top(page).locator('.paging-list'), 'top');
     const finger = await pullDown(page, 340);
     await expect(header(page)).toHaveText('松手开始刷新数据');
     await finger.up();
@@ -143,9 +144,9 @@ test.describe('paged list', () => {
   test('a failed first page shows the error view; a tap loads the list', async ({ page }) => {
     await failNext(page, { path: NOTICES, kind: 'status', status: 503 });
     await openHarness(page, 'paging');
-    await expect(page.getByText('90003 服务器挂了')).toBeVisible();
+    await expect(top(page).getByText('90003 服务器挂了')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
-    await page.getByText('90003 服务器挂了').tap();
+    await top(page).getByText('90003 服务器挂了').tap();
     await expect(rows(page)).toHaveCount(10);
   });
 });
@@ -167,11 +168,11 @@ test.describe('common state page', () => {
     test(`${name}; a tap on it loads again`, async ({ page }) => {
       await failNext(page, { path: COOPERATION, ...failure });
       await openHarness(page, 'commonState');
-      await expect(page.getByText(text)).toBeVisible();
+      await expect(top(page).getByText(text)).toBeVisible();
       await expect(rows(page)).toHaveCount(0);
-      await page.getByText(text).tap();
+      await top(page).getByText(text).tap();
       await expect(rows(page)).toHaveCount(10);
-      await expect(page.getByText(text)).toHaveCount(0);
+      await expect(top(page).getByText(text)).toHaveCount(0);
     });
   }
 });

@@ -18,8 +18,8 @@ const placeholder = (title: string): ComponentType =>
 /** Every tab, in bar order. */
 export const homeTabs: readonly HomeTab[] = [
   { title: '消息', icon: 'message', page: placeholder('消息') },
-  { title: '协作', icon: 'cooperation', page: placeholder('协作'), onlyPanel2: true },
-  { title: '工作台', icon: 'workbench', page: placeholder('工作台') },
-  { title: '通知', icon: 'notice', page: placeholder('通知') },
+  { title: '协作', icon: 'cooperation', page: lazy(() => import('../cooperation/CooperationPage')), onlyPanel2: true },
+  { title: '工作台', icon: 'workbench', page: lazy(() => import('../workbench/WorkbenchPage')) },
+  { title: '通知', icon: 'notice', page: lazy(() => import('../notification/NotificationPage')) },
   { title: '我的', icon: 'mine', page: placeholder('我的') },
 ];
