@@ -138,3 +138,18 @@ export async function pullUpToRetry(page: Page, footer: Locator): Promise<void> 
   await expect(footer).toHaveText('松手开始加载数据');
   await finger.up();
 }
+
+/** The frame of the web page the user sees (covered and leaving pages are passed over). */
+export const shownWebFrame = (page: Page): Locator =>
+  page.locator('.kit-route:not(.kit-route--covered):not(.kit-exit) iframe.webview-frame').last();
+
+/**
+ * Waits until the web page on top shows `address` (a path matches under any origin), with the
+ * signed-in user's token query appended or without it.
+ */
+export async function expectWebPage(page: Page, address: string, withToken: boolean): Promise<void> {
+  const escaped = address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const where = address.startsWith('/') ? `https?://[^/]+${escaped}` : escaped;
+  const token = withToken ? '[?&]access_token=[^&]+&userId=[^&]+' : '';
+  await expect(shownWebFrame(page)).toHaveAttribute('src', new RegExp(`^${where}${token}$`));
+}

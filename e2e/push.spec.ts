@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openSignedIn, resetServer } from './helpers';
+import { accounts, expectWebPage, openSignedIn, resetServer } from './helpers';
 
 const EXTRA = 'cn.jpush.android.EXTRA';
 const ALIAS = 'jp2001'; // teacher01's push id
@@ -115,8 +115,7 @@ test.describe('push notifications', () => {
     await push(page, { registrationId: rid, title: '成绩', alert: '成绩已发布', extras: opens('web', modulePage) });
     await expect.poll(() => shownCount(page)).toBe(1);
     await tapNewest(page);
-    await expect(page.getByTestId('webview-address')).toHaveText(modulePage);
-    expect((await topRoute(page)).args).toEqual({ url: modulePage, isToken: true });
+    await expectWebPage(page, modulePage, true);
 
     const outside = 'https://news.example.org/today.html';
     await setHidden(page, true);
@@ -124,8 +123,8 @@ test.describe('push notifications', () => {
     await expect.poll(() => shownCount(page)).toBe(2);
     await tapNewest(page);
     // Opened on top of the first page, which stays below it.
-    await expect(page.getByTestId('webview-address').last()).toHaveText(outside);
-    expect((await topRoute(page)).args).toEqual({ url: outside, isToken: false });
+    await expectWebPage(page, outside, false);
+    await expect(page.locator('.kit-route .webview-page')).toHaveCount(2);
   });
 
   test('after sign-out the alias and tags are gone and a push to the alias reaches nobody', async ({ page }) => {

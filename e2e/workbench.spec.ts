@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge } from './helpers';
+import { accounts, expectWebPage, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge } from './helpers';
 
 const MODULES = '/openApi/workBench/getmoduleList';
 const NOTICES = '/openApi/notification/getNotificationList';
@@ -19,21 +19,11 @@ const stackDepth = (page: Page) =>
  * The web page screen shows `path` (a stand-in address, under the app's origin), opened with
  * or without the token as `isToken` says. The one place that knows how that screen shows it.
  */
-async function expectWebPage(page: Page, path: string, isToken: boolean): Promise<void> {
-  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await expect(page.getByTestId('webview-address')).toHaveText(new RegExp(`^https?://[^/]+${escaped}$`));
-  const args = await page.evaluate(() => {
-    const { stack } = (window as unknown as { __orvalin: { navigator: Nav } }).__orvalin.navigator;
-    return stack[stack.length - 1].arguments;
-  });
-  expect(args?.isToken).toBe(isToken);
-}
-
 async function back(page: Page): Promise<void> {
   await pagesSettled(page);
   await page.locator('.adm-nav-bar-back').click();
   await pagesSettled(page);
-  await expect(page.getByTestId('webview-address')).toHaveCount(0);
+  await expect(page.locator('.kit-route .webview-page')).toHaveCount(0);
 }
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
