@@ -8,6 +8,7 @@ import { PrefsStore } from './prefs/PrefsStore';
 import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
+import { securePrefsBackend } from './prefs/Prefs.secure';
 import { noopPushClient, type PushClient } from './push/PushClient';
 import { IM_SOCKET_PATH, indexedDbImFileStore, memoryImFileStore, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
 import { indexedDbFileStore, waSqliteFactory, type SqliteFactory } from './sqlite';
@@ -18,7 +19,8 @@ const native = Capacitor.isNativePlatform();
 const unitTest = import.meta.env.MODE === 'test';
 
 export const device: Device = native ? capacitorDevice : webDevice;
-export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
+// On a device the secrets (tokens, the signed-in user) live in the keystore-backed store; a browser has only local storage.
+export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend, native ? securePrefsBackend : undefined);
 export const analytics: Analytics = debugAnalytics;
 export const pushClient: PushClient = noopPushClient;
 // The SQLite build loads with the first database, not with the first screen.
