@@ -21,5 +21,5 @@ export const homeTabs: readonly HomeTab[] = [
   { title: '协作', icon: 'cooperation', page: placeholder('协作'), onlyPanel2: true },
   { title: '工作台', icon: 'workbench', page: placeholder('工作台') },
   { title: '通知', icon: 'notice', page: placeholder('通知') },
-  { title: '我的', icon: 'mine', page: placeholder('我的') },
+  { title: '我的', icon: 'mine', page: lazy(() => import('../mine/MineIndexPage')) },
 ];
