@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Radio, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
 import { useController } from '../../../platform/kit';
 import { appTheme } from '../../../common/theme/appTheme';
 import { cssUnits as u } from '../../../common/res/screen';
@@ -35,13 +35,12 @@ const ThemePage = observer(function ThemePage() {
         {!c.followSystem && (
           <div className="theme-manual" role="radiogroup" aria-label="手动选择">
             <div className="theme-manual__title">手动选择</div>
-            <Radio.Group value={selected ?? null} onChange={(v) => c.chooseThemeMode(String(v))}>
-              {options.map((o) => (
-                <Radio key={o} value={o} className="theme-manual__option" style={{ '--icon-size': '20px', '--font-size': '15px' } as React.CSSProperties}>
-                  {o}
-                </Radio>
-              ))}
-            </Radio.Group>
+            {options.map((o) => (
+              <button key={o} type="button" role="radio" aria-checked={o === selected} className="theme-manual__option" onClick={() => c.chooseThemeMode(o)}>
+                <span className={`theme-manual__dot${o === selected ? ' theme-manual__dot--on' : ''}`} />
+                {o}
+              </button>
+            ))}
           </div>
         )}
       </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { navigator } from '../../../platform/kit';
+import { BackGlyph } from './MineIcons';
 
 export interface MineAppBarProps {
   title: string;
@@ -11,18 +11,19 @@ export interface MineAppBarProps {
   right?: ReactNode;
 }
 
-/** The card-coloured app bar of the profile pages. */
+/** The card-coloured app bar of the profile pages: back, centred title, actions. */
 export function MineAppBar({ title, back = true, backResult, right }: MineAppBarProps) {
-  if (!back) {
-    return (
-      <NavBar className="mine-bar" back={null} backIcon={false} right={right}>
-        {title}
-      </NavBar>
-    );
-  }
   return (
-    <NavBar className="mine-bar" onBack={() => navigator.back(backResult)} right={right}>
-      {title}
-    </NavBar>
+    <header className="mine-bar">
+      <div className="mine-bar__side">
+        {back && (
+          <button type="button" className="mine-bar__action" aria-label="返回" onClick={() => navigator.back(backResult)}>
+            <BackGlyph size={24} />
+          </button>
+        )}
+      </div>
+      <h1 className="mine-bar__title">{title}</h1>
+      <div className="mine-bar__side mine-bar__side--end">{right}</div>
+    </header>
   );
 }
