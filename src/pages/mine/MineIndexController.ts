@@ -5,6 +5,7 @@ import { UserInfoModel } from '../../modules/session/UserInfoModel';
 import { MvToast } from '../../widget/MvToast';
 import { webAddressOf } from '../../utils/webAddress';
 import { openWebView } from '../webview/openWebView';
+import { confirmSignOut } from './confirmSignOut';
 
 export const NOT_A_WEB_LINK = '仅支持识别打开网页链接';
 
@@ -33,7 +34,7 @@ export class MineIndexController extends BasePageController {
   }
 
   logout(): void {
-    MvToast.showConfirm('确认退出当前用户？', () => void SpsUtil.removeAccountAndLogout(), '退出提示');
+    confirmSignOut();
   }
 
   async scan(): Promise<void> {

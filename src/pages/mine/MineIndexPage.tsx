@@ -4,11 +4,11 @@ import { RouteNames } from '../../common/route/RouteNames';
 import { cssUnits as u } from '../../common/res/screen';
 import { Gaps } from '../../common/res/Gaps';
 import { NetworkImageView } from '../../widget/NetworkImageView';
-import { TextButtonCustom } from '../../widget/TextButtonCustom';
 import { sp } from '../../common/res/screen';
 import { MineIndexController } from './MineIndexController';
 import { MineAppBar } from './widgets/MineAppBar';
 import { ArrowRow } from './widgets/ArrowRow';
+import { SignOutButton } from './widgets/SignOutButton';
 import { ForwardGlyph, InfoGlyph, LockGlyph, ScanGlyph, UpdateGlyph } from './widgets/MineIcons';
 import { checkForUpdate } from './checkForUpdate';
 import './mine.css';
@@ -70,15 +70,7 @@ const MineIndexPage = observer(function MineIndexPage() {
         ))}
         {Gaps.line}
         <div style={{ height: 16 }} />
-        <TextButtonCustom
-          text="退出登录"
-          width="100%"
-          height={48}
-          radius={0}
-          backgroundColor="var(--app-card-background)"
-          textStyle={{ fontSize: u(30), fontWeight: 600, color: '#FF5252' }}
-          onPressed={() => c.logout()}
-        />
+        <SignOutButton fontSize={30} color="#FF5252" onPressed={() => c.logout()} />
       </div>
     </div>
   );

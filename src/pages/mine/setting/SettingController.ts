@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BasePageController } from '../../../base/BasePageController';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { MvToast } from '../../../widget/MvToast';
+import { confirmSignOut } from '../confirmSignOut';
 import { installedVersion } from '../installedVersion';
 
 /** "/setting": loads nothing; the installed version is read once for its row. */
@@ -23,6 +22,6 @@ export class SettingController extends BasePageController {
   }
 
   logout(): void {
-    MvToast.showConfirm('确认退出当前用户？', () => void SpsUtil.removeAccountAndLogout(), '退出提示');
+    confirmSignOut();
   }
 }

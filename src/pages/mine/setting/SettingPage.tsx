@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, useController } from '../../../platform/kit';
 import { RouteNames } from '../../../common/route/RouteNames';
-import { cssUnits as u } from '../../../common/res/screen';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
 import { MineAppBar } from '../widgets/MineAppBar';
 import { ArrowRow } from '../widgets/ArrowRow';
+import { SignOutButton } from '../widgets/SignOutButton';
 import { checkForUpdate } from '../checkForUpdate';
 import { SettingController } from './SettingController';
 import '../mine.css';
@@ -30,15 +29,7 @@ const SettingPage = observer(function SettingPage() {
           ))}
         </div>
         <div style={{ height: 10 }} />
-        <TextButtonCustom
-          text="退出登录"
-          width="100%"
-          height={48}
-          radius={0}
-          backgroundColor="var(--app-card-background)"
-          textStyle={{ fontSize: u(32), fontWeight: 600, color: '#FF3C38' }}
-          onPressed={() => c.logout()}
-        />
+        <SignOutButton fontSize={32} color="#FF3C38" onPressed={() => c.logout()} />
       </div>
     </div>
   );
