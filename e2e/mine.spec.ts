@@ -167,19 +167,20 @@ test.describe('password change', () => {
     await openSignedIn(page, accounts.teacher);
     await openMineTab(page);
     await page.getByRole('button', { name: '修改密码' }).click();
+    // Neighbours differ in their message: a new toast replaces the last, so each one seen is the new one.
+    const weak = '密码强度校验未通过，请重新输入';
     const cases: [string, string, string, string][] = [
       ['', 'Abc#1234', 'Abc#1234', '请输入旧密码'],
+      ['Teach@2026', 'abc#1234', 'abc#1234', weak],
       ['Teach@2026', '  ', 'Abc#1234', '请输入新密码'],
+      ['Teach@2026', 'Abc_1234', 'Abc_1234', weak],
       ['Teach@2026', 'Abc#1234', '', '请输入确认密码'],
+      ['Teach@2026', 'Ab#1', 'Ab#1', weak],
       ['Teach@2026', 'Abc#1234', 'Abc#12345', '两次密码输入不一致，重新输入'],
-      ['Teach@2026', 'abc#1234', 'abc#1234', '密码强度校验未通过，请重新输入'],
-      ['Teach@2026', 'Abc_1234', 'Abc_1234', '密码强度校验未通过，请重新输入'],
-      ['Teach@2026', 'Ab#1', 'Ab#1', '密码强度校验未通过，请重新输入'],
     ];
     for (const [oldPwd, newPwd, again, message] of cases) {
       await fill(page, oldPwd, newPwd, again);
       await expect(page.getByText(message)).toBeVisible();
-      await expect(page.getByText(message)).toHaveCount(0);
     }
     await page.getByPlaceholder('请确认新密码').fill(' Abc#1234 ');
     await page.getByPlaceholder('请输入新密码').fill('Abc#1234');
