@@ -11,6 +11,7 @@ import { ThemeChoice, ThemeSettingController } from '../pages/mine/theme/ThemeSe
 import { SpsUtil } from '../modules/session/SpsUtil';
 import { loadingOverlay } from '../common/config/loadingOverlay';
 import { buildSettings } from '../common/config/buildSettings';
+import { secretPrefKeys } from '../common/config/PrefKeys';
 import { configureHttp } from '../common/http/httpSetup';
 import { AccessTokenStore } from '../modules/session/AccessTokenStore';
 
@@ -23,7 +24,7 @@ export class Config {
     Config.bindToolkit();
     UiKitConfigUtils.register();
     Config.configLoading();
-    await prefs.open();
+    await prefs.open({ secretKeys: secretPrefKeys });
     Config.initStatusBar();
     // The shared HttpUtil instance is created on its first use (HttpUtil.instance).
     configureHttp({ readAccessToken: AccessTokenStore.read, baseUrl: buildSettings.prodBaseUrl });

@@ -13,6 +13,7 @@ import { PrefsStore } from './prefs/PrefsStore';
 import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
+import { securePrefsBackend } from './prefs/Prefs.secure';
 import type { PushClient } from './push/PushClient';
 export type { PushClient, PushEventHandlers, PushNotification } from './push/PushClient';
 import { MemoryPushClient } from './push/PushClient.memory';
@@ -33,7 +34,8 @@ export const device: Device = native ? capacitorDevice : webDevice;
 export const permissions: PermissionService = native ? capacitorPermissions : webPermissions;
 /** The WebView reads the camera as a browser does, so one scanner serves both. */
 export const codeScanner: CodeScanner = zxingScanner;
-export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
+// On a device the secrets (tokens, the signed-in user) live in the keystore-backed store; a browser has only local storage.
+export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend, native ? securePrefsBackend : undefined);
 export const analytics: Analytics = debugAnalytics;
 // The push channel is reached through the app's own origin. A received push is shown by the
 // browser's notifications for now; it moves to the local-notifications layer when that exists.

@@ -42,12 +42,12 @@ export class AppPages {
       { name: RouteNames.chatRecord, page: placeholder, transition: 'native' },
       bound(RouteNames.login, () => import('../pages/index/login/LoginPage'), async () => new (await import('../pages/index/login/LoginBinding')).LoginBinding(), 'downToUp'),
       bound(RouteNames.index, () => import('../pages/index/HomeIndexPage'), async () => new (await import('../pages/index/IndexBinding')).IndexBinding(), 'fade', 'ease'),
-      { name: RouteNames.mine, page: placeholder, transition: 'native' },
-      { name: RouteNames.info, page: placeholder, transition: 'native' },
-      { name: RouteNames.setting, page: placeholder, transition: 'native' },
-      { name: RouteNames.about, page: placeholder, transition: 'native' },
-      { name: RouteNames.password, page: placeholder, transition: 'native' },
-      { name: RouteNames.themeSetting, page: placeholder, binding: new ThemeBinding(), transition: 'native' },
+      bound(RouteNames.mine, () => import('../pages/mine/MineIndexPage'), async () => new (await import('../pages/mine/MineIndexBinding')).MineIndexBinding(), 'native'),
+      bound(RouteNames.info, () => import('../pages/mine/info/InfoPage'), async () => new (await import('../pages/mine/info/InfoBinding')).InfoBinding(), 'native'),
+      bound(RouteNames.setting, () => import('../pages/mine/setting/SettingPage'), async () => new (await import('../pages/mine/setting/SettingBinding')).SettingBinding(), 'native'),
+      bound(RouteNames.about, () => import('../pages/mine/about/AboutPage'), async () => new (await import('../pages/mine/about/AboutBinding')).AboutBinding(), 'native'),
+      bound(RouteNames.password, () => import('../pages/mine/password/PasswordPage'), async () => new (await import('../pages/mine/password/PasswordBinding')).PasswordBinding(), 'native'),
+      { name: RouteNames.themeSetting, page: page(() => import('../pages/mine/theme/ThemePage')), binding: new ThemeBinding(), transition: 'native' },
     ];
     return AppPages.table;
   }

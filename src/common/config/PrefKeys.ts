@@ -14,6 +14,9 @@ export const PrefKeys = {
   permissionPrefix: 'permission',
 } as const;
 
+/** Kept in the device's keystore-backed store: the tokens, and the signed-in user whose record holds the messaging token. */
+export const secretPrefKeys: readonly string[] = [PrefKeys.accessToken, PrefKeys.rongCloudToken, PrefKeys.userInfo];
+
 export function permissionKey(index: number): string {
   return `${PrefKeys.permissionPrefix}${index}`;
 }

@@ -1,10 +1,12 @@
 import { analytics, pushClient, prefs } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
 import { PrefKeys } from '../../common/config/PrefKeys';
+import { RouteNames } from '../../common/route/RouteNames';
 import { RyController } from '../im/RyController';
 import { MvToast } from '../../widget/MvToast';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
 import { StoredUser } from './StoredUser';
+import { DbManager } from '../userinfo/DbManager';
 import type { UserInfoModel } from './UserInfoModel';
 
 /** The stored user, the theme choice and sign-out. */
@@ -31,17 +33,39 @@ export class SpsUtil {
 
   /** Signs out locally and returns to the splash; nothing here is awaited. */
   static async removeAccountAndLogout(): Promise<void> {
-    void prefs.remove(PrefKeys.rongCloudToken);
-    StoredUser.clearUserInfo();
-    const session = registry.find(AppUserLoginStateController);
-    session.updateUserInfo();
-    session.setLoginState(false);
-    if (registry.isRegistered(RyController)) void registry.find(RyController).disconnect(false);
-    // The device stays registered; only its bond to this user goes.
-    pushClient.deleteAlias().catch((e: unknown) => console.warn('push: alias not deleted', e));
-    pushClient.cleanTags().catch((e: unknown) => console.warn('push: tags not cleared', e));
-    analytics.onProfileSignOff();
+    signOut();
     MvToast.hideDialog();
     void navigator.offAllNamed('/splash');
   }
+
+  /**
+   * The developer configuration's re-login: the whole sign-out (so no messaging connection or push
+   * alias of the old session outlives it), and also the client access token and the display cache;
+   * then the sign-in page with no way back.
+   */
+  static async removeAccountAndRelogin(): Promise<void> {
+    void prefs.remove(PrefKeys.accessToken);
+    signOut();
+    try {
+      await DbManager.instance.clearDb();
+    } catch (e) {
+      console.warn('display cache could not be emptied', e);
+    }
+    MvToast.hideDialog();
+    void navigator.offAllNamed(RouteNames.login);
+  }
+}
+
+/** The sign-out itself: messaging token, stored user, session, messaging connection, push alias and tags, analytics. */
+function signOut(): void {
+  void prefs.remove(PrefKeys.rongCloudToken);
+  StoredUser.clearUserInfo();
+  const session = registry.find(AppUserLoginStateController);
+  session.updateUserInfo();
+  session.setLoginState(false);
+  if (registry.isRegistered(RyController)) void registry.find(RyController).disconnect(false);
+  // The device stays registered; only its bond to this user goes.
+  pushClient.deleteAlias().catch((e: unknown) => console.warn('push: alias not deleted', e));
+  pushClient.cleanTags().catch((e: unknown) => console.warn('push: tags not cleared', e));
+  analytics.onProfileSignOff();
 }

@@ -6,6 +6,8 @@ import { RyController } from '../im/RyController';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
+import { DbManager } from '../userinfo/DbManager';
+import { UserInfo } from '../userinfo/UserInfo';
 
 const Page = () => null;
 
@@ -13,7 +15,7 @@ beforeEach(async () => {
   navigator.resetForTests();
   registry.reset();
   for (const key of Object.values(PrefKeys)) await prefs.remove(key);
-  navigator.configure({ routes: [{ name: '/splash', page: Page }, { name: '/index', page: Page }], unknownRoute: { name: '/notfound', page: Page } });
+  navigator.configure({ routes: [{ name: '/splash', page: Page }, { name: '/index', page: Page }, { name: '/login', page: Page }], unknownRoute: { name: '/notfound', page: Page } });
 });
 
 describe('UserInfoModel', () => {
@@ -90,6 +92,34 @@ describe('SpsUtil', () => {
     expect(tags).toHaveBeenCalled();
     expect(signOff).toHaveBeenCalled();
     expect(navigator.stack.map((r) => r.name)).toEqual(['/splash']);
+  });
+
+  it('re-login signs out fully, also removing the access token and the display cache, and opens only sign-in', async () => {
+    const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
+    const ry = registry.put(RyController, new RyController());
+    const disconnect = vi.spyOn(ry, 'disconnect');
+    const alias = vi.spyOn(pushClient, 'deleteAlias');
+    const tags = vi.spyOn(pushClient, 'cleanTags');
+    void prefs.setString(PrefKeys.accessToken, 'client-token');
+    void prefs.setString(PrefKeys.rongCloudToken, 'im-token');
+    void prefs.setBool(PrefKeys.isDevelopment, true);
+    SpsUtil.saveUserInfo(UserInfoModel.fromJson({ userId: 'u1' }));
+    session.setLoginState(true);
+    await DbManager.instance.setUserInfo(new UserInfo({ id: 'u9', name: '李娜' }));
+    void navigator.toNamed('/index');
+
+    await SpsUtil.removeAccountAndRelogin();
+
+    expect(prefs.getString(PrefKeys.accessToken)).toBe('');
+    expect(prefs.getString(PrefKeys.rongCloudToken)).toBe('');
+    expect(prefs.getBool(PrefKeys.isDevelopment)).toBe(true);
+    expect(SpsUtil.getUserInfo()).toBeUndefined();
+    expect(session.loginState).toBe(false);
+    expect(disconnect).toHaveBeenCalledWith(false);
+    expect(alias).toHaveBeenCalled();
+    expect(tags).toHaveBeenCalled();
+    expect(await DbManager.instance.getUserInfo('')).toEqual([]);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/login']);
   });
 
   it('updateUserInfo while signed in with nothing stored changes nothing', () => {

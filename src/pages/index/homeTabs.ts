@@ -21,5 +21,5 @@ export const homeTabs: readonly HomeTab[] = [
   { title: '协作', icon: 'cooperation', page: lazy(() => import('../cooperation/CooperationPage')), onlyPanel2: true },
   { title: '工作台', icon: 'workbench', page: lazy(() => import('../workbench/WorkbenchPage')) },
   { title: '通知', icon: 'notice', page: lazy(() => import('../notification/NotificationPage')) },
-  { title: '我的', icon: 'mine', page: placeholder('我的') },
+  { title: '我的', icon: 'mine', page: lazy(() => import('../mine/MineIndexPage')) },
 ];

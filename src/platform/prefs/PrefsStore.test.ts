@@ -69,3 +69,58 @@ describe('PrefsStore', () => {
     warn.mockRestore();
   });
 });
+
+describe('PrefsStore with a secret backend', () => {
+  const secretKeys = ['access_token', 'RongCloud_Token', 'userInfoKey'];
+
+  it('writes and removes the secret keys only in the secret backend, the rest only in the plain one', async () => {
+    const plain = memoryPrefsBackend();
+    const secret = memoryPrefsBackend();
+    const store = new PrefsStore(plain, secret);
+    await store.open({ secretKeys });
+    void store.setString('access_token', 'tok');
+    void store.setString('userInfoKey', '{"token":"im"}');
+    void store.setBool('privacy_agreement', true);
+    await store.flush();
+    expect([...plain.data.keys()]).toEqual(['privacy_agreement']);
+    expect([...secret.data.keys()].sort()).toEqual(['access_token', 'userInfoKey']);
+    void store.remove('access_token');
+    await store.flush();
+    expect(secret.data.has('access_token')).toBe(false);
+
+    const again = new PrefsStore(plain, secret);
+    await again.open({ secretKeys });
+    expect(again.getString('userInfoKey')).toBe('{"token":"im"}');
+    expect(again.getBool('privacy_agreement')).toBe(true);
+  });
+
+  it('moves secrets an earlier version left in the plain store, keeping a newer secret copy', async () => {
+    const plain = memoryPrefsBackend(new Map([['access_token', '"old"'], ['RongCloud_Token', '"im"'], ['jpushRid', '"rid"']]));
+    const secret = memoryPrefsBackend(new Map([['access_token', '"newer"']]));
+    const store = new PrefsStore(plain, secret);
+    await store.open({ secretKeys });
+    expect(store.getString('access_token')).toBe('newer');
+    expect(store.getString('RongCloud_Token')).toBe('im');
+    expect([...plain.data.keys()]).toEqual(['jpushRid']);
+    expect(secret.data.get('RongCloud_Token')).toBe('"im"');
+  });
+
+  it('reads an unreadable keystore entry as absent and still opens', async () => {
+    const secret: PrefsBackend = { ...memoryPrefsBackend(), get: async () => Promise.reject(new Error('keystore')) };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new PrefsStore(memoryPrefsBackend(), secret);
+    await store.open({ secretKeys });
+    expect(store.getString('access_token')).toBe('');
+    expect(store.isOpen).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('without a secret backend keeps every key in the plain one (the browser)', async () => {
+    const plain = memoryPrefsBackend();
+    const store = new PrefsStore(plain);
+    await store.open({ secretKeys });
+    void store.setString('access_token', 'tok');
+    await store.flush();
+    expect(plain.data.get('access_token')).toBe('"tok"');
+  });
+});

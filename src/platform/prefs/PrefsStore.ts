@@ -8,6 +8,11 @@ export interface PrefsBackend {
 
 type Value = string | boolean;
 
+export interface OpenOptions {
+  /** Keys kept in the secret backend (when the store has one) instead of the plain one. */
+  secretKeys?: readonly string[];
+}
+
 /**
  * Key-value preferences. Everything is read into memory when the store opens,
  * so reads are synchronous; writes change memory at once and reach the
@@ -17,16 +22,53 @@ export class PrefsStore {
   private readonly values = new Map<string, Value>();
   private queue: Promise<void> = Promise.resolve();
   private opened = false;
+  private secretKeys = new Set<string>();
 
-  constructor(private readonly backend: PrefsBackend) {}
+  /** `secret`, when given, is a keystore-backed backend for the keys named secret at `open`. */
+  constructor(
+    private readonly backend: PrefsBackend,
+    private readonly secret?: PrefsBackend,
+  ) {}
 
-  async open(): Promise<void> {
+  async open(options: OpenOptions = {}): Promise<void> {
+    if (this.secret) this.secretKeys = new Set(options.secretKeys ?? []);
     const keys = await this.backend.keys();
     for (const key of keys) {
       const raw = await this.backend.get(key);
+      if (raw === null) continue;
+      if (this.secretKeys.has(key)) await this.moveToSecret(key, raw);
+      else this.values.set(key, decode(raw));
+    }
+    for (const key of this.secretKeys) {
+      const raw = await this.readSecret(key);
       if (raw !== null) this.values.set(key, decode(raw));
     }
     this.opened = true;
+  }
+
+  /** A secret an earlier version left in the plain store moves to the secret one and leaves the plain one. */
+  private async moveToSecret(key: string, raw: string): Promise<void> {
+    try {
+      if ((await this.secret!.get(key)) === null) await this.secret!.set(key, raw);
+      await this.backend.remove(key);
+    } catch (e) {
+      console.warn('preference could not move to the secure store', key, e);
+      this.values.set(key, decode(raw));
+    }
+  }
+
+  /** An unreadable keystore entry reads as absent rather than stopping the start. */
+  private async readSecret(key: string): Promise<string | null> {
+    try {
+      return await this.secret!.get(key);
+    } catch (e) {
+      console.warn('secure preference unreadable', key, e);
+      return null;
+    }
+  }
+
+  private backendOf(key: string): PrefsBackend {
+    return this.secretKeys.has(key) ? this.secret! : this.backend;
   }
 
   get isOpen(): boolean {
@@ -58,7 +100,8 @@ export class PrefsStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    const backend = this.backendOf(key);
+    return this.enqueue(() => backend.remove(key));
   }
 
   /** Resolves when every write made so far has reached the backend. */
@@ -69,7 +112,8 @@ export class PrefsStore {
   private write(key: string, value: Value): Promise<void> {
     this.values.set(key, value);
     const encoded = JSON.stringify(value);
-    return this.enqueue(() => this.backend.set(key, encoded));
+    const backend = this.backendOf(key);
+    return this.enqueue(() => backend.set(key, encoded));
   }
 
   /** A failed write is logged; it neither stops the ones after it nor rejects its caller. */

@@ -21,6 +21,8 @@ export class ThemeSettingController extends Controller {
       setLightThemeMode: action,
       setDarkThemeMode: action,
       setSystemThemeMode: action,
+      setFollowSystem: action,
+      chooseThemeMode: action,
     });
   }
 
@@ -40,6 +42,25 @@ export class ThemeSettingController extends Controller {
 
   setSystemThemeMode(): void {
     this.apply('system', ThemeChoice.system);
+  }
+
+  /** The page's switch; turned off, the look stays as it is (`showingDark`) but is fixed by hand from now on. */
+  setFollowSystem(on: boolean, showingDark: boolean): void {
+    this.followSystem = on;
+    if (on) {
+      this.setSystemThemeMode();
+      return;
+    }
+    this.themeMode = showingDark ? ThemeChoice.dark : ThemeChoice.light;
+    if (showingDark) this.setDarkThemeMode();
+    else this.setLightThemeMode();
+  }
+
+  /** The page's radio: "普通模式" is light, any other option dark. */
+  chooseThemeMode(option: string): void {
+    this.themeMode = option;
+    if (option === ThemeChoice.light) this.setLightThemeMode();
+    else this.setDarkThemeMode();
   }
 
   private apply(mode: 'light' | 'dark' | 'system', choice: string): void {
