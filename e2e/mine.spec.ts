@@ -249,14 +249,16 @@ test.describe('developer configuration', () => {
   });
 
   test('the right code opens the page; the network-log switch saved with re-login shows the log button after a start', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.jpushRid', '"1a0018970a9b5c"'));
     const version = await openAbout(page);
     for (let i = 0; i < 10; i++) await version.click();
     const dialog = page.getByRole('dialog', { name: '开发调试密码' });
     await dialog.getByPlaceholder('请输入调试密码').fill(`  ${accessCode} `);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('🌍调试配置')).toBeVisible();
-    await expect(field(page, '极光推送设备ID')).toContainText('1a0018970a9b5c');
+    // The registration id the push service gave this device at the home's start.
+    const rid = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.jpushRid') ?? '""') as string);
+    expect(rid).not.toBe('');
+    await expect(field(page, '极光推送设备ID')).toContainText(rid);
     await expect(field(page, '生产服务器').getByRole('textbox')).not.toBeEditable();
     await field(page, '网络调试').getByText('显示', { exact: true }).click();
     await field(page, '开发服务器').getByRole('textbox').fill('  http://127.0.0.1:1/  ');

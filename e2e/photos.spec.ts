@@ -128,7 +128,7 @@ test('a long press saves the picture: the browser receives its bytes and the toa
   // Held until the sheet shows, as a user holds until something happens.
   await expect(page.getByText('保存到相册')).toBeVisible();
   await finger.up();
-  await expect(page.getByText('提示')).toBeVisible();
+  await expect(page.locator('.adm-action-sheet').getByText('提示', { exact: true })).toBeVisible();
   await expect(viewer(page)).toHaveCount(1);
 
   const downloading = page.waitForEvent('download');

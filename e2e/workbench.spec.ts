@@ -15,13 +15,10 @@ async function failNext(page: Page, failure: Record<string, unknown>): Promise<v
 const stackDepth = (page: Page) =>
   page.evaluate(() => (window as unknown as { __orvalin: { navigator: Nav } }).__orvalin.navigator.stack.length);
 
-/**
- * The web page screen shows `path` (a stand-in address, under the app's origin), opened with
- * or without the token as `isToken` says. The one place that knows how that screen shows it.
- */
+/** Leaves the web page screen by its back icon. */
 async function back(page: Page): Promise<void> {
   await pagesSettled(page);
-  await page.locator('.adm-nav-bar-back').click();
+  await page.getByRole('button', { name: '返回' }).click();
   await pagesSettled(page);
   await expect(page.locator('.kit-route .webview-page')).toHaveCount(0);
 }
