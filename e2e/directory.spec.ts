@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
+import { accounts, openSignedIn, pagesSettled, resetServer, touchFinger } from './helpers';
 
 type RouteView = { name?: string; arguments: Record<string, unknown> };
 type Hooks = {
@@ -37,6 +37,23 @@ async function goBack(page: Page): Promise<void> {
 
 const bar = (page: Page) => page.locator('.back-app-bar').last();
 const field = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true }).locator('.user-info__value');
+
+const CLASS_LIST = '/openApi/department/getClassList';
+const GET_USER = '/openApi/user/getUser';
+
+async function failNext(page: Page, failure: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post('/__test/fail', { data: failure });
+  expect(r.ok()).toBe(true);
+}
+
+function requestsOf(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === path) seen.push(url.search);
+  });
+  return seen;
+}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -81,6 +98,35 @@ test.describe('class list', () => {
     await open(page, '/groupinfo', { parameters: { rongCloudId: 'class302' } });
     await page.getByRole('button', { name: '发消息' }).click();
     await expect.poll(() => top(page)).toEqual({ name: '/chat', arguments: { coversationType: 'group', rongCloudId: 'class302' } });
+  });
+});
+
+test.describe('class list states', () => {
+  test('a pull down reloads the list quietly', async ({ page }) => {
+    await openSignedIn(page, accounts.teacher);
+    await open(page, '/classList');
+    const rows = page.getByRole('list', { name: '班级列表' }).getByRole('listitem');
+    await expect(rows.first()).toHaveText('三年级(1)班');
+    const requests = requestsOf(page, CLASS_LIST);
+    const finger = await touchFinger(page);
+    await finger.down(180, 200);
+    await finger.moveBy(340);
+    await expect(page.locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('松手开始刷新数据');
+    await finger.up();
+    await expect(page.locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('刷新成功~');
+    expect(requests).toEqual(['?userId=2001']);
+    await expect(rows.first()).toHaveText('三年级(1)班');
+  });
+
+  test('a refused first load shows the error state and the message; a tap retries', async ({ page }) => {
+    await openSignedIn(page, accounts.teacher);
+    await failNext(page, { path: CLASS_LIST, kind: 'envelope', code: 500, msg: '班级服务维护中' });
+    await open(page, '/classList');
+    await expect(page.getByText('班级服务维护中')).toBeVisible();
+    const errorView = page.locator('.empty-error-state[data-state="fail"]');
+    await expect(errorView).toBeVisible();
+    await errorView.click();
+    await expect(page.getByRole('list', { name: '班级列表' }).getByRole('listitem').first()).toHaveText('三年级(1)班');
   });
 });
 
@@ -188,6 +234,19 @@ test.describe('user profile', () => {
     await expect(page.getByRole('button', { name: '发消息' })).toHaveCount(0);
   });
 
+  test('a profile that cannot be read shows the error state; a tap retries with the same query', async ({ page }) => {
+    await openSignedIn(page, accounts.teacher);
+    const requests = requestsOf(page, GET_USER);
+    await failNext(page, { path: GET_USER, kind: 'status', status: 503 });
+    await open(page, '/chat', { arguments: { coversationType: 'group', rongCloudId: 'class301' } });
+    await open(page, '/userinfo', { parameters: { targetId: '3001' } });
+    const errorView = page.locator('.empty-error-state[data-state="fail"]');
+    await expect(errorView).toBeVisible();
+    await errorView.click();
+    await expect(field(page, '姓名')).toHaveText('陈小明');
+    expect(requests).toEqual(['?userId=3001&rongCloudId=', '?userId=3001&rongCloudId=']);
+  });
+
   test('opened from a private chat, "发消息" goes back to that chat', async ({ page }) => {
     await openSignedIn(page, accounts.teacher);
     await open(page, '/chat', { arguments: { coversationType: 'private', rongCloudId: 'u2002' } });
@@ -196,5 +255,21 @@ test.describe('user profile', () => {
     await page.getByRole('button', { name: '发消息' }).click();
     await expect.poll(() => top(page)).toEqual({ name: '/chat', arguments: { coversationType: 'private', rongCloudId: 'u2002' } });
     expect(await stack(page)).toEqual(['/index', '/chat']);
+  });
+});
+
+test.describe('custom-group member list', () => {
+  test('the members A to Z, teachers tagged "老师"; a tap opens the profile', async ({ page }) => {
+    await openSignedIn(page, accounts.teacher);
+    await open(page, '/chat', { arguments: { coversationType: 'group', rongCloudId: '7c9e6679742540de944be07fc1f90ae7' } });
+    await open(page, '/customMemberList', { parameters: { rongCloudId: '7c9e6679742540de944be07fc1f90ae7' } });
+    await expect(bar(page)).toContainText('群成员');
+    const list = page.locator('.index-bar-list');
+    await expect(list.getByRole('heading').first()).not.toHaveText('老师');
+    const row = list.locator('.member-row').filter({ hasText: '周文涛' });
+    await expect(row).toContainText('老师');
+    await list.locator('.member-row').filter({ hasText: '王丽' }).click();
+    await pagesSettled(page);
+    await expect(field(page, '姓名')).toHaveText('王丽');
   });
 });
