@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '../../../common/api/apiRequest';
 import { departmentApi } from '../../../common/api/departmentApi';
+import type { JsonMap } from '../../../common/model/asT';
 import { BaseResponse } from '../../../common/http/BaseResponse';
 import { ResultException } from '../../../common/http/ResultException';
 import { LoadState } from '../../../common/state/LoadState';
@@ -10,7 +12,7 @@ import { MvToast } from '../../../widget/MvToast';
 import { ClassListController } from './ClassListController';
 
 const Page = () => null;
-const reply = (data: unknown) => new BaseResponse('ok', true, 200, { code: 200, msg: 'ok', data });
+const reply = (data: unknown) => new BaseResponse<JsonMap>('ok', true, 200, { code: 200, msg: 'ok', data });
 const entry = { classID: 'c301', className: '三年级(1)班', rongCloudId: 'class301', groupType: 'class' };
 
 function open(): ClassListController {
@@ -33,10 +35,10 @@ beforeEach(() => {
 });
 
 describe('ClassListController', () => {
-  it.each([
+  it.each<[string, () => ApiReply<JsonMap>, LoadState, string | undefined]>([
     ['classes', () => Promise.resolve(reply([entry])), LoadState.success, undefined],
     ['no class', () => Promise.resolve(reply([])), LoadState.empty, undefined],
-    ['a refusal', () => Promise.resolve(new BaseResponse('用户不存在', false, 400)), LoadState.fail, '用户不存在'],
+    ['a refusal', () => Promise.resolve(new BaseResponse<JsonMap>('用户不存在', false, 400)), LoadState.fail, '用户不存在'],
     ['a transport error', () => Promise.reject(new ResultException(90004, '网络异常，请检查你的网络!', {})), LoadState.empty, '网络异常，请检查你的网络!'],
   ])('the first load with %s ends in %s', async (_what, answer, state, toast) => {
     const get = vi.spyOn(departmentApi, 'getClassList').mockImplementation(answer);
