@@ -1,33 +1,15 @@
 import type { JsonMap } from './asT';
-import { boolean, listOf, ModelFields, text } from './ModelFields';
+import { TeacherList as GroupTeacherList, teacherTable } from './GroupInfoModel';
+import { listOf, ModelFields, text } from './ModelFields';
 
-/** A teacher of a class in the member reply; unlike the group reply's, its values are converted. */
-export class TeacherList {
-  teacherID?: string;
-  teacherName?: string;
-  photo?: string;
-  subject?: string;
-  /** True for the class's head teacher ("1" and "true" count). */
-  ganger?: boolean;
-  rongCloudId?: string;
-
-  static fromJson(json: JsonMap): TeacherList {
+/** A teacher of a class in the member reply: the group reply's fields, but converted ("ganger" "1" is true). */
+export class TeacherList extends GroupTeacherList {
+  static override fromJson(json: JsonMap): TeacherList {
     return teacherFields.read(new TeacherList(), json);
-  }
-
-  toJson(): JsonMap {
-    return teacherFields.write(this);
   }
 }
 
-const teacherFields = new ModelFields<TeacherList>('lenient', {
-  teacherID: text,
-  teacherName: text,
-  photo: text,
-  subject: text,
-  ganger: boolean,
-  rongCloudId: text,
-});
+const teacherFields = new ModelFields<TeacherList>('lenient', teacherTable);
 
 /** A student of a class. */
 export class StudentList {

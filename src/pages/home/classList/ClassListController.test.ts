@@ -10,8 +10,8 @@ import { UserInfoModel } from '../../../modules/session/UserInfoModel';
 import { navigator, registry } from '../../../platform/kit';
 import { MvToast } from '../../../widget/MvToast';
 import { ClassListController } from './ClassListController';
+import { resetRoutes } from '../../../testing/routeTestKit';
 
-const Page = () => null;
 const reply = (data: unknown) => new BaseResponse<JsonMap>('ok', true, 200, { code: 200, msg: 'ok', data });
 const entry = { classID: 'c301', className: '三年级(1)班', rongCloudId: 'class301', groupType: 'class' };
 
@@ -25,12 +25,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(MvToast, 'show').mockImplementation(() => {});
-  navigator.resetForTests();
-  registry.reset();
-  navigator.configure({
-    routes: ['/classList', '/chat'].map((name) => ({ name, page: Page, transition: 'none' as const })),
-    unknownRoute: { name: '/notfound', page: Page },
-  });
+  resetRoutes(['/classList', '/chat']);
   SpsUtil.saveUserInfo(UserInfoModel.fromJson({ userId: '2001' }));
 });
 

@@ -8,6 +8,7 @@ import { navigator, registry } from '../../../platform/kit';
 import { IconType, MvToast } from '../../../widget/MvToast';
 import { type ConversationSwitches, engineConversationSwitches, SwitchReadError } from './ConversationSwitches';
 import { GroupInfoController } from './GroupInfoController';
+import { resetRoutes } from '../../../testing/routeTestKit';
 
 /** Switches in memory, answering what the test sets. */
 function fakeSwitches(over: Partial<ConversationSwitches> = {}): ConversationSwitches & { calls: unknown[][] } {
@@ -22,7 +23,6 @@ function fakeSwitches(over: Partial<ConversationSwitches> = {}): ConversationSwi
   };
 }
 
-const Page = () => null;
 const students = (n: number) => Array.from({ length: n }, (_, i) => ({ studentID: `s${i}`, studentName: `学生${i}` }));
 
 function open(switches: ConversationSwitches, parameters: Record<string, string>): GroupInfoController {
@@ -36,12 +36,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
-  navigator.resetForTests();
-  registry.reset();
-  navigator.configure({
-    routes: ['/chat', '/groupinfo', '/memberList', '/userinfo'].map((name) => ({ name, page: Page, transition: 'none' as const })),
-    unknownRoute: { name: '/notfound', page: Page },
-  });
+  resetRoutes(['/chat', '/groupinfo', '/memberList', '/userinfo']);
 });
 
 describe('GroupInfoController loading', () => {

@@ -9,8 +9,8 @@ import { MvToast } from '../../../widget/MvToast';
 import type { ConversationSwitches } from './ConversationSwitches';
 import { GroupInfoController } from './GroupInfoController';
 import GroupInfoPage from './GroupInfoPage';
+import { resetRoutes } from '../../../testing/routeTestKit';
 
-const Page = () => null;
 
 function show(switches: ConversationSwitches): void {
   registry.lazyPut(GroupInfoController, () => new GroupInfoController(switches));
@@ -24,9 +24,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(MvToast, 'show').mockImplementation(() => {});
-  navigator.resetForTests();
-  registry.reset();
-  navigator.configure({ routes: [{ name: '/groupinfo', page: Page, transition: 'none' }], unknownRoute: { name: '/notfound', page: Page } });
+  resetRoutes(['/groupinfo']);
   vi.spyOn(departmentApi, 'getClass').mockResolvedValue(
     new BaseResponse('ok', true, 200, GroupInfoModel.fromJson({ className: '三年级(1)班', entranceYear: 2024, teacherList: [] })),
   );

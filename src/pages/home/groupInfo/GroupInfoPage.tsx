@@ -2,17 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
 import { Gaps } from '../../../common/res/Gaps';
 import { sp } from '../../../common/res/screen';
-import { CommonStatePage } from '../../../common/state/CommonStatePage';
 import { useController } from '../../../platform/kit';
-import { BackAppBar } from '../../../widget/BackAppBar';
 import { ForwardArrow } from '../../../widget/ForwardArrow';
 import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { DirectoryPage } from '../widgets/DirectoryPage';
 import { DirectoryTag } from '../widgets/DirectoryTag';
 import { LabelledRow } from '../widgets/LabelledRow';
 import { SendMessageButton } from '../widgets/SendMessageButton';
 import { GroupInfoController } from './GroupInfoController';
 import { MemberGrid, type MemberCell } from './widgets/MemberGrid';
-import '../directory.css';
 import './GroupInfoPage.css';
 
 const Body = observer(function Body({ c }: { c: GroupInfoController }) {
@@ -73,14 +71,9 @@ const Body = observer(function Body({ c }: { c: GroupInfoController }) {
 const GroupInfoPage = observer(function GroupInfoPage() {
   const c = useController(GroupInfoController);
   return (
-    <div className="directory-page">
-      <BackAppBar title="班级资料" />
-      <div className="directory-page__body">
-        <CommonStatePage controller={c} onRetry={c.getClassInfo}>
-          <Body c={c} />
-        </CommonStatePage>
-      </div>
-    </div>
+    <DirectoryPage title="班级资料" controller={c} onRetry={c.getClassInfo}>
+      <Body c={c} />
+    </DirectoryPage>
   );
 });
 

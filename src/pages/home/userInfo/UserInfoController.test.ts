@@ -9,8 +9,8 @@ import { navigator, registry } from '../../../platform/kit';
 import { MvToast } from '../../../widget/MvToast';
 import { turnChatBelow } from './turnChatBelow';
 import { UserInfoController } from './UserInfoController';
+import { resetRoutes } from '../../../testing/routeTestKit';
 
-const Page = () => null;
 const profile = (data: Record<string, unknown>) => new BaseResponse('ok', true, 200, PersonalInfoModel.fromJson({ code: 200, msg: 'ok', data }));
 
 async function open(parameters: Record<string, string>, turnChat = vi.fn()): Promise<UserInfoController> {
@@ -25,12 +25,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(MvToast, 'show').mockImplementation(() => {});
-  navigator.resetForTests();
-  registry.reset();
-  navigator.configure({
-    routes: ['/chatlist', '/chat', '/groupinfo', '/memberList', '/userinfo'].map((name) => ({ name, page: Page, transition: 'none' as const })),
-    unknownRoute: { name: '/notfound', page: Page },
-  });
+  resetRoutes(['/chatlist', '/chat', '/groupinfo', '/memberList', '/userinfo']);
   SpsUtil.saveUserInfo(UserInfoModel.fromJson({ userId: '2001', userName: '周文涛' }));
 });
 

@@ -2,15 +2,13 @@ import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Gaps } from '../../../common/res/Gaps';
 import { sp } from '../../../common/res/screen';
-import { CommonStatePage } from '../../../common/state/CommonStatePage';
 import { useController } from '../../../platform/kit';
-import { BackAppBar } from '../../../widget/BackAppBar';
 import { ForwardArrow } from '../../../widget/ForwardArrow';
 import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { DirectoryPage } from '../widgets/DirectoryPage';
 import { LabelledRow } from '../widgets/LabelledRow';
 import { SendMessageButton } from '../widgets/SendMessageButton';
 import { UserInfoController } from './UserInfoController';
-import '../directory.css';
 import './UserInfoPage.css';
 
 /** A labelled row; the value is selectable text, or a picture. */
@@ -61,14 +59,9 @@ const Body = observer(function Body({ c }: { c: UserInfoController }) {
 const UserInfoPage = observer(function UserInfoPage() {
   const c = useController(UserInfoController);
   return (
-    <div className="directory-page">
-      <BackAppBar title="个人资料" />
-      <div className="directory-page__body">
-        <CommonStatePage controller={c} onRetry={c.getUserInfo}>
-          <Body c={c} />
-        </CommonStatePage>
-      </div>
-    </div>
+    <DirectoryPage title="个人资料" controller={c} onRetry={c.getUserInfo}>
+      <Body c={c} />
+    </DirectoryPage>
   );
 });
 

@@ -1,18 +1,13 @@
 import type { JsonMap } from '../../../../common/model/asT';
-import { boolean, ModelFields, text } from '../../../../common/model/ModelFields';
+import { TeacherList, teacherTable } from '../../../../common/model/GroupInfoModel';
+import { ModelFields, text } from '../../../../common/model/ModelFields';
 
-/** One teacher or student of the class-member list; values of another type read as absent. */
-export class SortModel {
-  teacherID?: string;
-  teacherName?: string;
-  photo?: string;
-  subject?: string;
-  ganger?: boolean;
-  rongCloudId?: string;
+/** One teacher or student of the class-member list: a teacher's fields plus a student's; values of another type read as absent. */
+export class SortModel extends TeacherList {
   studentID?: string;
   studentName?: string;
 
-  static fromJson(json: JsonMap): SortModel {
+  static override fromJson(json: JsonMap): SortModel {
     return fields.read(new SortModel(), json);
   }
 
@@ -26,7 +21,8 @@ export class SortModel {
     return this.teacherID || this.studentID || '';
   }
 
-  toJson(): JsonMap {
+  /** Every key, an absent text as "" and an absent "ganger" as false. */
+  override toJson(): JsonMap {
     return {
       teacherID: this.teacherID ?? '',
       teacherName: this.teacherName ?? '',
@@ -41,13 +37,4 @@ export class SortModel {
 }
 
 // Strict: a "ganger" of "1" or a numeric id reads as absent.
-const fields = new ModelFields<SortModel>('strict', {
-  teacherID: text,
-  teacherName: text,
-  photo: text,
-  subject: text,
-  ganger: boolean,
-  rongCloudId: text,
-  studentID: text,
-  studentName: text,
-});
+const fields = new ModelFields<SortModel>('strict', { ...teacherTable, studentID: text, studentName: text });
