@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getShowList } from './MemberListController';
+import { getShowList } from './getShowList';
 import { getShowList as getCustomShowList } from '../customMemberList/CustomMemberListController';
 import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
 
