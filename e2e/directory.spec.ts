@@ -184,6 +184,26 @@ test.describe('A to Z member list', () => {
   });
 });
 
+test.describe('A to Z index bar', () => {
+  test('sliding a finger down the index bar follows the letter under it, drawn in blue', async ({ page }) => {
+    await openSignedIn(page, headTeacherOf501);
+    await open(page, '/chat', { arguments: { coversationType: 'group', rongCloudId: 'class501' } });
+    await open(page, '/memberList', { parameters: { classId: 'c501' } });
+    const letters = page.getByRole('navigation', { name: '索引' }).getByRole('button');
+    await expect(letters.first()).toHaveText('A');
+    const from = await letters.filter({ hasText: /^A$/ }).boundingBox();
+    const to = await letters.filter({ hasText: /^Z$/ }).boundingBox();
+    if (!from || !to) throw new Error('index bar not laid out');
+    const finger = await touchFinger(page);
+    await finger.down(from.x + from.width / 2, from.y + from.height / 2);
+    await finger.moveBy(to.y - from.y, 20);
+    await expect(letters.filter({ hasText: /^Z$/ })).toHaveClass(/index-bar-list__letter--active/);
+    await expect(page.locator('.index-bar-list').getByText('赵一鸣')).toBeInViewport();
+    await finger.up();
+    await expect(page.locator('.index-bar-list__letter--active')).toHaveCount(0);
+  });
+});
+
 test.describe('user profile', () => {
   test('a member\'s profile shows the fields; "发消息" turns the chat below into the private chat', async ({ page }) => {
     await openSignedIn(page, headTeacherOf501);
