@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync, execSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { memberListBench } from './memberListBench';
 import { storeBench } from './storeBench';
 
 const root = resolve(import.meta.dirname, '..');
@@ -171,6 +172,7 @@ async function startupBench(): Promise<void> {
 async function main(): Promise<void> {
   await startupBench();
   await storeBench();
+  memberListBench();
 }
 
 void main();

@@ -1,5 +1,5 @@
 import type { JsonMap } from './asT';
-import { anyValue, boolean, listOf, ModelFields, text, whole } from './ModelFields';
+import { anyValue, boolean, type FieldTable, listOf, ModelFields, text, whole } from './ModelFields';
 
 /** A teacher of a class group. */
 export class TeacherList {
@@ -25,14 +25,17 @@ export class TeacherList {
   }
 }
 
-const teacherFields = new ModelFields<TeacherList>('strict', {
+/** A teacher's fields; the class-member reply reads the same ones leniently. */
+export const teacherTable: FieldTable<TeacherList> = {
   teacherID: text,
   teacherName: text,
   photo: text,
   subject: text,
   ganger: boolean,
   rongCloudId: text,
-});
+};
+
+const teacherFields = new ModelFields<TeacherList>('strict', teacherTable);
 
 /** A member of a custom group. */
 export class GroupUser {

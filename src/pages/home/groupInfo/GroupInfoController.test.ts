@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { departmentApi } from '../../../common/api/departmentApi';
+import { BaseResponse } from '../../../common/http/BaseResponse';
+import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
+import { LoadState } from '../../../common/state/LoadState';
+import { ImCode, NotificationLevel } from '../../../platform/im';
+import { navigator, registry } from '../../../platform/kit';
+import { IconType, MvToast } from '../../../widget/MvToast';
+import { type ConversationSwitches, engineConversationSwitches, SwitchReadError } from './ConversationSwitches';
+import { GroupInfoController } from './GroupInfoController';
+import { resetRoutes } from '../../../testing/routeTestKit';
+
+/** Switches in memory, answering what the test sets. */
+function fakeSwitches(over: Partial<ConversationSwitches> = {}): ConversationSwitches & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    getTopStatus: vi.fn(async () => false),
+    getNotificationLevel: vi.fn(async () => NotificationLevel.none),
+    changeTopStatus: vi.fn(async (...a: unknown[]) => (calls.push(['top', ...a]), 0)),
+    changeNotificationLevel: vi.fn(async (...a: unknown[]) => (calls.push(['level', ...a]), 0)),
+    ...over,
+  };
+}
+
+const students = (n: number) => Array.from({ length: n }, (_, i) => ({ studentID: `s${i}`, studentName: `学生${i}` }));
+
+function open(switches: ConversationSwitches, parameters: Record<string, string>): GroupInfoController {
+  registry.lazyPut(GroupInfoController, () => new GroupInfoController(switches));
+  void navigator.toNamed('/groupinfo', { parameters });
+  return registry.find(GroupInfoController);
+}
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
+  resetRoutes(['/chat', '/groupinfo', '/memberList', '/userinfo']);
+});
+
+describe('GroupInfoController loading', () => {
+  it('asks by the messaging id, then reads the members by the class id of the reply; shows the first 10 students', async () => {
+    const getClass = vi
+      .spyOn(departmentApi, 'getClass')
+      .mockResolvedValue(new BaseResponse('ok', true, 200, GroupInfoModel.fromJson({ classID: 'c301', className: '三年级(1)班' })));
+    const members = vi
+      .spyOn(departmentApi, 'getClassUserList')
+      .mockResolvedValue(new BaseResponse('ok', true, 200, { data: { studentList: students(12) } }));
+    const c = open(fakeSwitches(), { rongCloudId: 'class301', showButton: 'false' });
+    expect(getClass).toHaveBeenCalledWith({ classId: '', rongCloudId: 'class301' });
+    await vi.waitFor(() => expect(c.firstStudents).toHaveLength(10));
+    expect(members).toHaveBeenCalledWith({ classId: 'c301' });
+    expect(c.showButton).toBe(false);
+    expect(c.loadState).toBe(LoadState.success);
+  });
+
+  it('a failed member request leaves the page shown with no students and no toast', async () => {
+    vi.spyOn(departmentApi, 'getClass').mockResolvedValue(new BaseResponse('ok', true, 200, GroupInfoModel.fromJson({ classID: 'c301' })));
+    vi.spyOn(departmentApi, 'getClassUserList').mockResolvedValue(new BaseResponse('无权查看该群组', false, 400));
+    const c = open(fakeSwitches(), { rongCloudId: 'class301' });
+    await vi.waitFor(() => expect(departmentApi.getClassUserList).toHaveBeenCalled());
+    await vi.waitFor(() => expect(c.loadState).toBe(LoadState.success));
+    expect(c.firstStudents).toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    expect(c.showButton).toBe(true);
+  });
+
+  it('a reply without a class id sends no member request; a refusal shows the error state and a toast', async () => {
+    vi.spyOn(departmentApi, 'getClass').mockResolvedValueOnce(new BaseResponse('ok', true, 200, GroupInfoModel.fromJson({})));
+    const members = vi.spyOn(departmentApi, 'getClassUserList');
+    const c = open(fakeSwitches(), { targetId: 'c9', rongCloudId: 'g' });
+    await vi.waitFor(() => expect(c.loadState).toBe(LoadState.success));
+    expect(members).not.toHaveBeenCalled();
+    expect(c.targetId).toBe('c9');
+
+    vi.spyOn(departmentApi, 'getClass').mockResolvedValueOnce(new BaseResponse('群组不存在', false, 400));
+    c.getClassInfo();
+    await vi.waitFor(() => expect(c.loadState).toBe(LoadState.fail));
+    expect(toast).toHaveBeenCalledWith('群组不存在');
+  });
+});
+
+describe('the conversation switches', () => {
+  beforeEach(() => {
+    vi.spyOn(departmentApi, 'getClass').mockResolvedValue(new BaseResponse('ok', true, 200, GroupInfoModel.fromJson({})));
+  });
+
+  it.each([
+    [NotificationLevel.mention, true],
+    [NotificationLevel.none, false],
+  ])('reads the level %s as muted %s, and the pin as it is', async (level, muted) => {
+    const switches = fakeSwitches({ getNotificationLevel: async () => level, getTopStatus: async () => true });
+    const c = open(switches, { rongCloudId: 'class301' });
+    await vi.waitFor(() => expect(c.pinned).toBe(true));
+    await vi.waitFor(() => expect(c.muted).toBe(muted));
+  });
+
+  it('a refused read leaves both switches off', async () => {
+    const refuse = async () => {
+      throw new SwitchReadError(ImCode.notInitialised);
+    };
+    const c = open(fakeSwitches({ getTopStatus: refuse, getNotificationLevel: refuse }), { rongCloudId: 'class301' });
+    await c.getTopStatus();
+    await c.getConversationNotificationLevel();
+    expect([c.pinned, c.muted]).toEqual([false, false]);
+  });
+
+  it('mutes with the level "mention" and unmutes with "none"; an accepted change moves the switch and says so', async () => {
+    const switches = fakeSwitches();
+    const c = open(switches, { rongCloudId: 'class301' });
+    await c.changeConversationNotificationLevel(true);
+    expect(c.muted).toBe(true);
+    await c.changeConversationNotificationLevel(false);
+    await c.changeConversationTopStatus(true);
+    expect(switches.calls).toEqual([
+      ['level', 'class301', 'mention'],
+      ['level', 'class301', 'none'],
+      ['top', 'class301', true],
+    ]);
+    expect([c.pinned, c.muted]).toEqual([true, false]);
+    expect(toast).toHaveBeenCalledWith('设置成功', IconType.success);
+  });
+
+  it.each([
+    ['another code', async () => ImCode.databaseError],
+    ['a failure', async () => Promise.reject(new Error('gone'))],
+  ])('%s leaves the switch where it was, without a toast', async (_what, answer) => {
+    const c = open(fakeSwitches({ changeTopStatus: answer, changeNotificationLevel: answer }), { rongCloudId: 'class301' });
+    await c.changeConversationTopStatus(true);
+    await c.changeConversationNotificationLevel(true);
+    expect([c.pinned, c.muted]).toEqual([false, false]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('engineConversationSwitches', () => {
+  it('addresses the group conversation and passes the engine\'s answers on', async () => {
+    const engine = {
+      getConversationTopStatus: vi.fn(async () => ({ code: ImCode.success, value: true })),
+      changeConversationTopStatus: vi.fn(async () => ({ code: ImCode.success })),
+      getConversationNotificationLevel: vi.fn(async () => ({ code: ImCode.databaseError })),
+      changeConversationNotificationLevel: vi.fn(async () => ({ code: ImCode.invalidParameter })),
+    };
+    const s = engineConversationSwitches(async () => engine);
+    await expect(s.getTopStatus('g1')).resolves.toBe(true);
+    expect(engine.getConversationTopStatus).toHaveBeenCalledWith('group', 'g1');
+    await expect(s.changeTopStatus('g1', false)).resolves.toBe(0);
+    await expect(s.getNotificationLevel('g1')).rejects.toMatchObject({ code: ImCode.databaseError });
+    await expect(s.changeNotificationLevel('g1', NotificationLevel.mention)).resolves.toBe(ImCode.invalidParameter);
+    expect(engine.changeConversationNotificationLevel).toHaveBeenCalledWith('group', 'g1', 'mention');
+  });
+
+  it('without an engine, reads reject and changes answer "not initialised"', async () => {
+    const s = engineConversationSwitches(async () => undefined);
+    await expect(s.getTopStatus('g1')).rejects.toMatchObject({ code: ImCode.notInitialised });
+    await expect(s.changeNotificationLevel('g1', NotificationLevel.none)).resolves.toBe(ImCode.notInitialised);
+  });
+});

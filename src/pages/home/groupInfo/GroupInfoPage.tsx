@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { Switch } from 'antd-mobile';
+import { Gaps } from '../../../common/res/Gaps';
+import { sp } from '../../../common/res/screen';
+import { useController } from '../../../platform/kit';
+import { ForwardArrow } from '../../../widget/ForwardArrow';
+import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { DirectoryPage } from '../widgets/DirectoryPage';
+import { DirectoryTag } from '../widgets/DirectoryTag';
+import { LabelledRow } from '../widgets/LabelledRow';
+import { SendMessageButton } from '../widgets/SendMessageButton';
+import { GroupInfoController } from './GroupInfoController';
+import { MemberGrid, type MemberCell } from './widgets/MemberGrid';
+import './GroupInfoPage.css';
+
+const Body = observer(function Body({ c }: { c: GroupInfoController }) {
+  const g = c.groupInfo;
+  const teachers: MemberCell[] | undefined = g.teacherList?.map((t, i) => ({
+    key: `${t.teacherID ?? ''}-${i}`,
+    name: t.teacherName ?? '',
+    photo: t.photo,
+    badge: t.ganger ? <DirectoryTag text="班主任" color="#FFAD2C" className="member-grid__badge" /> : undefined,
+    tag: t.subject ? <DirectoryTag text={t.subject} color="#07C160" /> : undefined,
+    onTap: () => c.openProfile(t.teacherID),
+  }));
+  const students: MemberCell[] | undefined = c.firstStudents?.map((s, i) => ({
+    key: `${s.studentID ?? ''}-${i}`,
+    name: s.studentName ?? '',
+    photo: s.photo,
+    onTap: () => c.openProfile(s.studentID),
+  }));
+  return (
+    <div className="group-info__scroll">
+      <div className="group-info__header">
+        <LabelledRow
+          leading={<NetworkImageView url={g.photo} width={sp(80)} height={sp(80)} radius={10} />}
+          title={g.className ?? ''}
+          trailing={g.entranceYear !== undefined ? <DirectoryTag text={`${g.entranceYear}级`} color="#FFAE2E" /> : undefined}
+        />
+      </div>
+      <section className="group-info__card" aria-label="教师">
+        <div className="group-info__heading">教师</div>
+        <MemberGrid cells={teachers} label="教师" aspect={0.8} />
+      </section>
+      <section className="group-info__card" aria-label="班级成员">
+        <div className="group-info__heading">班级成员</div>
+        <MemberGrid cells={students} label="班级成员" aspect={1} />
+        <div className="group-info__more" role="button" onClick={c.openMemberList}>
+          查看更多班级成员
+          <ForwardArrow size={sp(28)} />
+        </div>
+      </section>
+      <LabelledRow title="查找聊天记录" trailing={<ForwardArrow size={sp(35)} />} onTap={c.openChatRecord} />
+      <div className="group-info__switches">
+        <LabelledRow
+          title="消息免打扰"
+          trailing={<Switch className="group-info__switch" aria-label="消息免打扰" checked={c.muted} onChange={(v) => void c.changeConversationNotificationLevel(v)} />}
+        />
+        {Gaps.line}
+        <LabelledRow
+          title="会话置顶"
+          trailing={<Switch className="group-info__switch" aria-label="会话置顶" checked={c.pinned} onChange={(v) => void c.changeConversationTopStatus(v)} />}
+        />
+      </div>
+      {c.showButton && <SendMessageButton onPressed={c.openChat} />}
+    </div>
+  );
+});
+
+/** "班级资料": the class group's information and its conversation switches. */
+const GroupInfoPage = observer(function GroupInfoPage() {
+  const c = useController(GroupInfoController);
+  return (
+    <DirectoryPage title="班级资料" controller={c} onRetry={c.getClassInfo}>
+      <Body c={c} />
+    </DirectoryPage>
+  );
+});
+
+export default GroupInfoPage;

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { CommonStatePage, type PageLoadSource } from '../../../common/state/CommonStatePage';
+import { BackAppBar } from '../../../widget/BackAppBar';
+import '../directory.css';
+
+export interface DirectoryPageProps {
+  title: string;
+  /** With a controller, the body is its state page: placeholder, error with retry, or the content. */
+  controller?: PageLoadSource;
+  onRetry?: () => void;
+  children: ReactNode;
+}
+
+/** The frame of the directory's pages: the app bar with its back arrow over the page's body. */
+export function DirectoryPage({ title, controller, onRetry, children }: DirectoryPageProps) {
+  return (
+    <div className="directory-page">
+      <BackAppBar title={title} />
+      <div className="directory-page__body">
+        {controller ? (
+          <CommonStatePage controller={controller} onRetry={onRetry}>
+            {children}
+          </CommonStatePage>
+        ) : (
+          children
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { sp } from '../../../common/res/screen';
+import { NetworkImageView } from '../../../widget/NetworkImageView';
+
+export interface MemberRowProps {
+  name: string;
+  photo?: string;
+  tags?: ReactNode;
+  onTap: () => void;
+}
+
+/** A row of the A to Z lists: avatar, name and its tags. */
+export function MemberRow({ name, photo, tags, onTap }: MemberRowProps) {
+  return (
+    <div className="directory-row member-row" role="button" onClick={onTap}>
+      <NetworkImageView url={photo} width={sp(80)} height={sp(80)} radius={12} />
+      <span className="member-row__title">
+        <span className="member-row__name">{name}</span>
+        {tags}
+      </span>
+    </div>
+  );
+}
