@@ -9,6 +9,9 @@ import { capacitorPrefsBackend } from './prefs/Prefs.capacitor';
 import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
 import { noopPushClient, type PushClient } from './push/PushClient';
+import type { LocalNotifications } from './notifications';
+import { webNotifications } from './notifications/Notifications.web';
+import { capacitorNotifications } from './notifications/Notifications.capacitor';
 import { IM_SOCKET_PATH, indexedDbImFileStore, memoryImFileStore, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
 import { indexedDbFileStore, waSqliteFactory, type SqliteFactory } from './sqlite';
 import { capacitorSqliteFactory } from './sqlite/SqliteFactory.capacitor';
@@ -21,6 +24,7 @@ export const device: Device = native ? capacitorDevice : webDevice;
 export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend);
 export const analytics: Analytics = debugAnalytics;
 export const pushClient: PushClient = noopPushClient;
+export const localNotifications: LocalNotifications = native ? capacitorNotifications() : webNotifications();
 // The SQLite build loads with the first database, not with the first screen.
 export const sqlite: SqliteFactory = native
   ? capacitorSqliteFactory()

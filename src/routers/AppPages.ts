@@ -32,7 +32,7 @@ export class AppPages {
       { name: RouteNames.removeCustomGroupUser, page: placeholder, transition: 'native' },
       { name: RouteNames.customMemberList, page: placeholder, transition: 'native' },
       { name: RouteNames.group, page: placeholder, transition: 'native' },
-      { name: RouteNames.chatList, page: placeholder, transition: 'fade' },
+      bound(RouteNames.chatList, () => import('../pages/home/chatList/ChatListPage'), async () => new (await import('../pages/home/chatList/ChatListBinding')).ChatListBinding(), 'fade'),
       { name: RouteNames.chat, page: placeholder, transition: 'native' },
       { name: RouteNames.classList, page: placeholder, transition: 'native' },
       { name: RouteNames.memberList, page: placeholder, transition: 'native' },

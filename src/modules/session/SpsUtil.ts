@@ -1,9 +1,9 @@
 import { analytics, pushClient, prefs } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
 import { PrefKeys } from '../../common/config/PrefKeys';
-import { RyController } from '../im/RyController';
 import { MvToast } from '../../widget/MvToast';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
+import { runSignOutHooks } from './signOutHooks';
 import { StoredUser } from './StoredUser';
 import type { UserInfoModel } from './UserInfoModel';
 
@@ -36,7 +36,8 @@ export class SpsUtil {
     const session = registry.find(AppUserLoginStateController);
     session.updateUserInfo();
     session.setLoginState(false);
-    if (registry.isRegistered(RyController)) void registry.find(RyController).disconnect(false);
+    // The messaging connection disconnects here (without push).
+    runSignOutHooks();
     void pushClient.deleteAlias();
     void pushClient.cleanTags();
     analytics.onProfileSignOff();

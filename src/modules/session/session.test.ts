@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs, pushClient, analytics } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
 import { SpsUtil } from './SpsUtil';
-import { RyController } from '../im/RyController';
+import { onSignOut } from './signOutHooks';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
@@ -65,8 +65,8 @@ describe('SpsUtil', () => {
 
   it('sign-out removes the messaging token and user but keeps the access token and consent', async () => {
     const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
-    const ry = registry.put(RyController, new RyController());
-    const disconnect = vi.spyOn(ry, 'disconnect');
+    const disconnect = vi.fn();
+    const stopHook = onSignOut(disconnect);
     const alias = vi.spyOn(pushClient, 'deleteAlias');
     const tags = vi.spyOn(pushClient, 'cleanTags');
     const signOff = vi.spyOn(analytics, 'onProfileSignOff').mockImplementation(() => {});
@@ -85,7 +85,8 @@ describe('SpsUtil', () => {
     expect(prefs.getString(PrefKeys.accessToken)).toBe('client-token');
     expect(prefs.getBool(PrefKeys.privacyAgreement)).toBe(true);
     expect(session.loginState).toBe(false);
-    expect(disconnect).toHaveBeenCalledWith(false);
+    expect(disconnect).toHaveBeenCalledOnce();
+    stopHook();
     expect(alias).toHaveBeenCalled();
     expect(tags).toHaveBeenCalled();
     expect(signOff).toHaveBeenCalled();

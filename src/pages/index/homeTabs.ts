@@ -17,7 +17,7 @@ const placeholder = (title: string): ComponentType =>
 
 /** Every tab, in bar order. */
 export const homeTabs: readonly HomeTab[] = [
-  { title: '消息', icon: 'message', page: placeholder('消息') },
+  { title: '消息', icon: 'message', page: lazy(() => import('../home/chatList/ChatListPage')) },
   { title: '协作', icon: 'cooperation', page: placeholder('协作'), onlyPanel2: true },
   { title: '工作台', icon: 'workbench', page: placeholder('工作台') },
   { title: '通知', icon: 'notice', page: placeholder('通知') },
