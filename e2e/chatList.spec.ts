@@ -30,7 +30,6 @@ async function openList(page: Page, who: { account: string; password: string } =
   await page.getByRole('tab', { name: /消息/ }).click();
 }
 
-const title = (page: Page) => page.locator('.chat-list__title');
 const rows = (page: Page) => page.locator('.conversation-row__content');
 const row = (page: Page, name: string) => page.getByRole('listitem', { name });
 const tabBadge = (page: Page) => page.getByRole('tab', { name: /消息/ }).locator('.tab-title-icon__badge');

@@ -1,9 +1,9 @@
 /** The pinned row's marker over its top right corner. */
 export function PinMarker() {
   return (
-    <svg className="conversation-row__pin" viewBox="0 0 24 24" width={18} height={18} aria-label="置顶" role="img">
+    <svg className="conversation-row__pin" viewBox="0 0 24 24" width={16} height={16} aria-label="置顶" role="img">
       <path
-        d="M14.5 2.5 21.5 9.5 19.6 11.4 18.2 10.7 14.1 14.8 14.4 19 12.9 20.5 8.7 16.3 4.1 20.9 3.1 19.9 7.7 15.3 3.5 11.1 5 9.6 9.2 9.9 13.3 5.8 12.6 4.4z"
+        d="M8 2h8v2.2l-1.6 1.3v5.3l3.6 3.2v2H13v6.3L12 23l-1-.7V16H6v-2l3.6-3.2V5.5L8 4.2z"
         fill="#2E5BF6"
         fillOpacity={0.5}
       />
