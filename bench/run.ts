@@ -8,6 +8,7 @@ import { execFileSync, execSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { storeBench } from './storeBench';
+import { chatListBench } from './chatListBench';
 
 const root = resolve(import.meta.dirname, '..');
 // The app is served on this port and the minimal page on the next, so parallel runs can keep apart.
@@ -171,6 +172,7 @@ async function startupBench(): Promise<void> {
 async function main(): Promise<void> {
   await startupBench();
   await storeBench();
+  await chatListBench(basePort);
 }
 
 void main();
