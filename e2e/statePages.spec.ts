@@ -23,8 +23,10 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('paged list', () => {
   const rows = (page: Page) => page.getByRole('list', { name: '通知列表' }).getByRole('listitem');
-  const header = (page: Page) => page.locator('.refresh-indicator--header .refresh-indicator__text');
-  const footer = (page: Page) => page.locator('.refresh-indicator--footer .refresh-indicator__text');
+  // The harness's own list: the home below it has a list of its own.
+  const list = (page: Page) => page.locator('.paging-list', { has: page.getByRole('list', { name: '通知列表' }) });
+  const header = (page: Page) => list(page).locator('.refresh-indicator--header .refresh-indicator__text');
+  const footer = (page: Page) => list(page).locator('.refresh-indicator--footer .refresh-indicator__text');
   const noticeRequests = (page: Page) => {
     const pages: string[] = [];
     page.on('request', (r) => {
@@ -41,7 +43,7 @@ test.describe('paged list', () => {
     await pagesSettled(page);
   }
 
-  const toEnd = (page: Page) => scrollToEdge(page, page.locator('.paging-list'), 'end');
+  const toEnd = (page: Page) => scrollToEdge(page, list(page), 'end');
 
   async function pullDown(page: Page, dy: number) {
     const finger = await touchFinger(page);
@@ -54,7 +56,7 @@ test.describe('paged list', () => {
     await openList(page);
     await toEnd(page);
     await expect(rows(page)).toHaveCount(20);
-    await scrollToEdge(page, page.locator('.paging-list'), 'top');
+    await scrollToEdge(page, list(page), 'top');
     await expect(rows(page).first()).toBeInViewport();
 
     const finger = await pullDown(page, 40);
@@ -129,7 +131,7 @@ test.describe('paged list', () => {
     await toEnd(page);
     await expect(footer(page)).toHaveText('加载失败');
 
-    await scrollToEdge(page, page.locator('.paging-list'), 'top');
+    await scrollToEdge(page, list(page), 'top');
     const finger = await pullDown(page, 340);
     await expect(header(page)).toHaveText('松手开始刷新数据');
     await finger.up();
