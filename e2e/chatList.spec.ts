@@ -73,11 +73,15 @@ async function hidePage(page: Page): Promise<void> {
 
 const notifications = (page: Page) => page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.notifications.map((n) => ({ title: n.title, body: n.body })));
 
-async function secondDevice(browser: Browser, baseURL: string | undefined) {
+/** Signs the teacher in here, then on a second device; answers the dialog this page then shows, and the other device. */
+async function signedInElsewhere(page: Page, browser: Browser, baseURL: string | undefined) {
+  await openList(page);
+  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
   const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await withConsent(page);
-  return { context, page };
+  const other = await context.newPage();
+  await withConsent(other);
+  await openSignedIn(other, accounts.teacher);
+  return { dialog: page.getByRole('dialog', { name: '下线通知' }), context };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -204,29 +208,21 @@ test.describe('conversation list', () => {
 
 test.describe('connection dialogs', () => {
   test('a second sign-in elsewhere: "退出" signs out to the start', async ({ page, browser, baseURL }) => {
-    await openList(page);
-    await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
-    const other = await secondDevice(browser, baseURL);
-    await openSignedIn(other.page, accounts.teacher);
-    const dialog = page.getByRole('dialog', { name: '下线通知' });
+    const { dialog, context } = await signedInElsewhere(page, browser, baseURL);
     await expect(dialog).toContainText('你的账号在另一台设备登录');
     await dialog.getByRole('button', { name: '退出' }).click();
     await expect(page.getByPlaceholder('请输入登录账号')).toBeVisible();
-    await other.context.close();
+    await context.close();
   });
 
   test('a second sign-in elsewhere: "重新登录" connects again', async ({ page, browser, baseURL }) => {
-    await openList(page);
-    await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
-    const other = await secondDevice(browser, baseURL);
-    await openSignedIn(other.page, accounts.teacher);
-    const dialog = page.getByRole('dialog', { name: '下线通知' });
+    const { dialog, context } = await signedInElsewhere(page, browser, baseURL);
     await dialog.getByRole('button', { name: '重新登录' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
     await say(page, HEAD, '重新连上了');
     await expect(row(page, '王丽')).toContainText('重新连上了');
-    await other.context.close();
+    await context.close();
   });
 
   test('a blocked user is told so, and "确认" signs out', async ({ page }) => {

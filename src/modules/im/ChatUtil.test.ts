@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationType, ImContent, ImMessage } from '../../platform/im';
+import { received, recallNotice } from '../../testing/imMessages';
+import type { ConversationType, ImContent } from '../../platform/im';
 import { ChatUtil } from './ChatUtil';
 
 const ME = 'u-me';
-const msg = (content: ImContent, conversationType: ConversationType = 'private', userInfo: ImMessage['userInfo'] = { userId: 'u-li', name: '李娜' }): ImMessage => ({
-  conversationType,
-  targetId: 't',
-  direction: 'receive',
-  senderUserId: userInfo?.userId ?? 'u-li',
-  sentTime: 1,
-  sentStatus: 'received',
-  content,
-  ...(userInfo ? { userInfo } : {}),
-});
-const recall: ImContent = { type: 'recall', operatorId: 'x', recallTime: 1, originalType: 'text' };
 const util = new ChatUtil(ME);
 
 describe('ChatUtil', () => {
@@ -26,18 +16,18 @@ describe('ChatUtil', () => {
     ['file', { type: 'file', name: 'a.pdf', size: 1, fileType: 'pdf' }, '[文件]'],
     ['short video', { type: 'shortVideo' }, '[小视频]'],
     ['gif', { type: 'gif' }, '[GIF图]'],
-    ['recall by someone else', recall, '"李娜" 撤回了一条消息'],
+    ['recall by someone else', recallNotice, '"李娜" 撤回了一条消息'],
     ['reference', { type: 'reference' }, '[引用]'],
     ['command', { type: 'command' }, '[命令]'],
     ['command notification', { type: 'commandNotification' }, '[命令通知]'],
     ['location', { type: 'location' }, '[位置]'],
     ['user custom', { type: 'userCustom' }, '用户自定义消息'],
   ])('type text of %s', (_n, content, text) => {
-    expect(util.getMessageTypeToStr(msg(content))).toBe(text);
+    expect(util.getMessageTypeToStr(received(content))).toBe(text);
   });
 
   it('a recall of my own message reads as mine', () => {
-    expect(util.getMessageTypeToStr(msg(recall, 'private', { userId: ME, name: '我' }))).toBe('你撤回了一条消息');
+    expect(util.getMessageTypeToStr(received(recallNotice, 'private', { userId: ME, name: '我' }))).toBe('你撤回了一条消息');
   });
 
   it.each<[ConversationType, string]>([
@@ -48,7 +38,7 @@ describe('ChatUtil', () => {
     ['system', '[系统消息]:早'],
     ['ultraGroup', '[超级群]:早'],
   ])('last message of a %s conversation', (type, text) => {
-    expect(util.getLastMessage(msg({ type: 'text', text: '早' }, type))).toBe(text);
+    expect(util.getLastMessage(received({ type: 'text', text: '早' }, type))).toBe(text);
   });
 
   it('no message, no text; a path loses only its first "file://"', () => {
