@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { memberListBench } from './memberListBench';
 import { storeBench } from './storeBench';
+import { chatListBench } from './chatListBench';
 
 const root = resolve(import.meta.dirname, '..');
 // The app is served on this port and the minimal page on the next, so parallel runs can keep apart.
@@ -173,6 +174,7 @@ async function main(): Promise<void> {
   await startupBench();
   await storeBench();
   memberListBench();
+  await chatListBench(basePort);
 }
 
 void main();

@@ -74,6 +74,8 @@ export class ImHub {
   readonly dataDir: string;
   private readonly ownsDataDir: boolean;
   private lastSentTime = 0;
+  /** Sign-ins waiting for `holdSignIns(false)`; null when sign-ins are answered at once. */
+  private heldSignIns: (() => void)[] | null = null;
 
   constructor(
     private readonly state: StandInState,
@@ -106,6 +108,7 @@ export class ImHub {
     state.on('reset', () => {
       this.log.clear();
       this.blocked.clear();
+      this.holdSignIns(false);
     });
   }
 
@@ -125,6 +128,7 @@ export class ImHub {
 
   private accept(ws: WebSocket, origin: string): void {
     let session: Session | undefined;
+    let signingIn = false;
     // One frame at a time: upload pieces build on the one before, and answers keep their order.
     let turn: Promise<void> = Promise.resolve();
     const authTimer = setTimeout(() => ws.close(CLOSE_REFUSED, 'no auth'), AUTH_WAIT_MS);
@@ -139,12 +143,19 @@ export class ImHub {
         return;
       }
       if (!session) {
+        if (signingIn) return;
         if (frame.op !== 'auth') {
           ws.close(CLOSE_REFUSED, 'auth first');
           return;
         }
         clearTimeout(authTimer);
-        session = this.authenticate(ws, origin, frame);
+        signingIn = true;
+        const auth = frame;
+        const answer = () => {
+          if (ws.readyState === ws.OPEN) session = this.authenticate(ws, origin, auth);
+        };
+        if (this.heldSignIns) this.heldSignIns.push(answer);
+        else answer();
         return;
       }
       const s = session;
@@ -363,6 +374,17 @@ export class ImHub {
 
   isOnline(rcId: string): boolean {
     return this.sessions.has(rcId);
+  }
+
+  /** While held, sign-ins wait unanswered (a slow service); releasing answers them in order. */
+  holdSignIns(hold: boolean): void {
+    if (hold) {
+      this.heldSignIns ??= [];
+      return;
+    }
+    const waiting = this.heldSignIns ?? [];
+    this.heldSignIns = null;
+    for (const answer of waiting) answer();
   }
 
   /** Drops every connection (clients see the socket fall, as on a network failure). */

@@ -11,6 +11,11 @@
  *   Sends a system message; with "operation" the raw content is {"operation"} and the extra
  *   {"groupId"}, otherwise "rawContent" and "extra" are sent as given.
  * POST /__test/im/drop    {}  Drops every open connection, as a network failure would.
+ * POST /__test/im/hold    { "hold": true | false }
+ *   While held, sign-ins to the service wait unanswered; false answers those waiting.
+ * POST /__test/im/burst   { "to": rongCloudId, "count": 1-10000, "senders": 1-500, "text"? }
+ *   Sends `count` private text messages to `to`, round-robin from `senders` stand-in senders
+ *   ("burst-1", ...), each text being "text" (default "burst") and its number from 1.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PrefixHandler } from '../app';
@@ -74,6 +79,22 @@ export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
         if (b.operation !== undefined) hub.notice(to as string[], b.operation, (b.groupId as string | undefined) ?? '');
         else hub.system(to as string[], b.rawContent as string | undefined, b.extra as string | undefined);
         return answer(res, 200, 'sent');
+      }
+      case '/__test/im/hold':
+        hub.holdSignIns(b.hold !== false);
+        return answer(res, 200, b.hold !== false ? 'holding' : 'released');
+      case '/__test/im/burst': {
+        const count = b.count;
+        const senders = b.senders ?? 1;
+        const whole = (v: unknown, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
+        if (typeof b.to !== 'string' || !state.userByRongCloudId(b.to)) return answer(res, 400, 'unknown "to"');
+        if (!whole(count, 10_000) || !whole(senders, 500) || !optText(b.text)) return answer(res, 400, '"count" 1-10000, "senders" 1-500');
+        const text = (b.text as string | undefined) ?? 'burst';
+        for (let i = 1; i <= count; i++) {
+          const r = hub.route(`burst-${((i - 1) % senders) + 1}`, { conversationType: 'private', targetId: b.to, content: { type: 'text', text: `${text} ${i}` } });
+          if (r.code !== 0) return answer(res, 400, `refused with code ${r.code}`, { sent: i - 1 });
+        }
+        return answer(res, 200, 'sent', { sent: count });
       }
       case '/__test/im/drop':
         hub.dropConnections();

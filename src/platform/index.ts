@@ -23,6 +23,9 @@ import { IM_SOCKET_PATH, socketImEngineFactory, webSocketFactory, type ImEngineF
 import { htmlAudioPlayer, indexedDbLocalFiles, mediaRecorderVoice, memoryLocalFiles, webMedia, type LocalFiles, type Media } from './media';
 import { capacitorLocalFiles } from './media/LocalFiles.capacitor';
 import { capacitorMedia } from './media/Media.capacitor';
+import type { LocalNotifications } from './notifications';
+import { webNotifications } from './notifications/Notifications.web';
+import { capacitorNotifications } from './notifications/Notifications.capacitor';
 import { indexedDbFileStore, waSqliteFactory, type SqliteFactory } from './sqlite';
 import { capacitorSqliteFactory } from './sqlite/SqliteFactory.capacitor';
 
@@ -46,6 +49,7 @@ export const pushClient: PushClient = unitTest
       notify: notificationApiNotifier,
       storage: globalThis.localStorage,
     });
+export const localNotifications: LocalNotifications = native ? capacitorNotifications() : webNotifications();
 // The SQLite build loads with the first database, not with the first screen.
 export const sqlite: SqliteFactory = native
   ? capacitorSqliteFactory()

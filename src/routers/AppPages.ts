@@ -32,7 +32,7 @@ export class AppPages {
       { name: RouteNames.removeCustomGroupUser, page: placeholder, transition: 'native' },
       bound(RouteNames.customMemberList, () => import('../pages/home/customMemberList/CustomMemberListPage'), async () => new (await import('../pages/home/customMemberList/CustomMemberListBinding')).CustomMemberListBinding(), 'native'),
       { name: RouteNames.group, page: placeholder, transition: 'native' },
-      { name: RouteNames.chatList, page: placeholder, transition: 'fade' },
+      bound(RouteNames.chatList, () => import('../pages/home/chatList/ChatListPage'), async () => new (await import('../pages/home/chatList/ChatListBinding')).ChatListBinding(), 'fade'),
       { name: RouteNames.chat, page: placeholder, transition: 'native' },
       bound(RouteNames.classList, () => import('../pages/home/classList/ClassListPage'), async () => new (await import('../pages/home/classList/ClassListBinding')).ClassListBinding(), 'native'),
       bound(RouteNames.memberList, () => import('../pages/home/memberList/MemberListPage'), async () => new (await import('../pages/home/memberList/MemberListBinding')).MemberListBinding(), 'native'),

@@ -1,10 +1,19 @@
-import { prefs, sqlite } from '../platform';
+import { localNotifications, prefs, sqlite } from '../platform';
+import type { LocalNotification } from '../platform/notifications';
 import { navigator, registry } from '../platform/kit';
 import type { HarnessName } from './harness/openHarness';
 
 /** Handles for browser tests; only in the e2e build. */
 export function installTestHooks(): void {
+  // Every notification the app asks for, whether or not the browser lets it show.
+  const notifications: LocalNotification[] = [];
+  const show = localNotifications.show.bind(localNotifications);
+  localNotifications.show = (n) => {
+    notifications.push(n);
+    return show(n);
+  };
   (window as unknown as { __orvalin: unknown }).__orvalin = {
+    notifications,
     navigator,
     prefs,
     registry,
@@ -15,6 +24,14 @@ export function installTestHooks(): void {
       void openWebView(url, isToken);
     },
     openHarness: async (name: HarnessName) => (await import('./harness/openHarness')).openHarness(name),
+    messaging: async () => {
+      const [{ RyController }, { MessageController }, { ChatListController }] = await Promise.all([
+        import('../modules/im/RyController'),
+        import('../modules/im/MessageController'),
+        import('../pages/home/chatList/ChatListController'),
+      ]);
+      return { RyController, MessageController, ChatListController };
+    },
     userCache: async () => {
       const [{ DbManager }, { UserInfo }] = await Promise.all([
         import('../modules/userinfo/DbManager'),

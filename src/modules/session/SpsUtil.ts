@@ -2,9 +2,9 @@ import { analytics, pushClient, prefs } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { RouteNames } from '../../common/route/RouteNames';
-import { RyController } from '../im/RyController';
 import { MvToast } from '../../widget/MvToast';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
+import { runSignOutHooks } from './signOutHooks';
 import { StoredUser } from './StoredUser';
 import { DbManager } from '../userinfo/DbManager';
 import type { UserInfoModel } from './UserInfoModel';
@@ -63,7 +63,8 @@ function signOut(): void {
   const session = registry.find(AppUserLoginStateController);
   session.updateUserInfo();
   session.setLoginState(false);
-  if (registry.isRegistered(RyController)) void registry.find(RyController).disconnect(false);
+  // The messaging connection disconnects here (without push).
+  runSignOutHooks();
   // The device stays registered; only its bond to this user goes.
   pushClient.deleteAlias().catch((e: unknown) => console.warn('push: alias not deleted', e));
   pushClient.cleanTags().catch((e: unknown) => console.warn('push: tags not cleared', e));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs, pushClient, analytics } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
 import { SpsUtil } from './SpsUtil';
-import { RyController } from '../im/RyController';
+import { onSignOut } from './signOutHooks';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
@@ -67,8 +67,8 @@ describe('SpsUtil', () => {
 
   it('sign-out removes the messaging token and user but keeps the access token and consent', async () => {
     const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
-    const ry = registry.put(RyController, new RyController());
-    const disconnect = vi.spyOn(ry, 'disconnect');
+    const disconnect = vi.fn();
+    const stopHook = onSignOut(disconnect);
     const alias = vi.spyOn(pushClient, 'deleteAlias');
     const tags = vi.spyOn(pushClient, 'cleanTags');
     const signOff = vi.spyOn(analytics, 'onProfileSignOff').mockImplementation(() => {});
@@ -87,7 +87,8 @@ describe('SpsUtil', () => {
     expect(prefs.getString(PrefKeys.accessToken)).toBe('client-token');
     expect(prefs.getBool(PrefKeys.privacyAgreement)).toBe(true);
     expect(session.loginState).toBe(false);
-    expect(disconnect).toHaveBeenCalledWith(false);
+    expect(disconnect).toHaveBeenCalledOnce();
+    stopHook();
     expect(alias).toHaveBeenCalled();
     expect(tags).toHaveBeenCalled();
     expect(signOff).toHaveBeenCalled();
@@ -96,8 +97,8 @@ describe('SpsUtil', () => {
 
   it('re-login signs out fully, also removing the access token and the display cache, and opens only sign-in', async () => {
     const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
-    const ry = registry.put(RyController, new RyController());
-    const disconnect = vi.spyOn(ry, 'disconnect');
+    const disconnect = vi.fn();
+    const stopHook = onSignOut(disconnect);
     const alias = vi.spyOn(pushClient, 'deleteAlias');
     const tags = vi.spyOn(pushClient, 'cleanTags');
     void prefs.setString(PrefKeys.accessToken, 'client-token');
@@ -115,7 +116,8 @@ describe('SpsUtil', () => {
     expect(prefs.getBool(PrefKeys.isDevelopment)).toBe(true);
     expect(SpsUtil.getUserInfo()).toBeUndefined();
     expect(session.loginState).toBe(false);
-    expect(disconnect).toHaveBeenCalledWith(false);
+    expect(disconnect).toHaveBeenCalledOnce();
+    stopHook();
     expect(alias).toHaveBeenCalled();
     expect(tags).toHaveBeenCalled();
     expect(await DbManager.instance.getUserInfo('')).toEqual([]);

@@ -9,7 +9,9 @@ import { appApi } from '../../common/api/appApi';
 import { HttpUtil } from '../../common/http/HttpUtil';
 import { DeviceInfoStore } from '../../modules/device/DeviceInfoStore';
 import { buildSettings } from '../../common/config/buildSettings';
+import { imScreens } from '../../modules/im/ImScreens';
 import { RyController } from '../../modules/im/RyController';
+import { ChatListController } from '../home/chatList/ChatListController';
 import { JPushController } from '../../modules/push/JPushController';
 import { chooseBaseUrl } from '../../modules/session/chooseBaseUrl';
 import { SpsUtil } from '../../modules/session/SpsUtil';
@@ -30,6 +32,7 @@ export class IndexController extends BasePageController {
   /** Bumped on every lifecycle report, so listeners hear repeats of the same state too. */
   lifecycleVersion = 0;
   private stopLifecycle: (() => void) | undefined;
+  private detachHome: (() => void) | undefined;
   private closed = false;
 
   constructor() {
@@ -52,6 +55,7 @@ export class IndexController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
+    this.detachHome = imScreens.attach('home', this);
     void this.start();
   }
 
@@ -62,7 +66,7 @@ export class IndexController extends BasePageController {
     const panel = SpsUtil.getUserInfo()?.panel;
     if (panel === 2 || panel === 3) {
       this.setCurrentIndex(2);
-      // The conversation list reloads here once it exists.
+      if (registry.isRegistered(ChatListController)) registry.find(ChatListController).getMessageList();
     }
     const deviceInfo = DeviceInfoStore.init();
     // Push and analytics start while the connection is still being made.
@@ -77,6 +81,7 @@ export class IndexController extends BasePageController {
 
   override onClose(): void {
     this.closed = true;
+    this.detachHome?.();
     this.stopLifecycle?.();
     super.onClose();
   }

@@ -9,15 +9,9 @@ export interface HomeTab {
   onlyPanel2?: boolean;
 }
 
-const placeholder = (title: string): ComponentType =>
-  lazy(async () => {
-    const { TabPlaceholder } = await import('./widgets/TabPlaceholder');
-    return { default: () => TabPlaceholder({ title }) };
-  });
-
 /** Every tab, in bar order. */
 export const homeTabs: readonly HomeTab[] = [
-  { title: '消息', icon: 'message', page: placeholder('消息') },
+  { title: '消息', icon: 'message', page: lazy(() => import('../home/chatList/ChatListPage')) },
   { title: '协作', icon: 'cooperation', page: lazy(() => import('../cooperation/CooperationPage')), onlyPanel2: true },
   { title: '工作台', icon: 'workbench', page: lazy(() => import('../workbench/WorkbenchPage')) },
   { title: '通知', icon: 'notice', page: lazy(() => import('../notification/NotificationPage')) },

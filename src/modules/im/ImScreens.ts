@@ -1,0 +1,54 @@
+import type { ConversationType, ImMessage } from '../../platform/im';
+
+/** What message intake needs of the home shell. */
+export interface HomeScreen {
+  /** The name of the last app-lifecycle state; "" before the first. */
+  readonly lifecycleState: string;
+}
+
+/** What message intake and the connection need of the conversation list. */
+export interface ConversationListScreen {
+  getConversationList(): void;
+  getTotalUnreadCount(): void;
+  removeConversation(type: ConversationType, targetId: string): void;
+}
+
+/** What message intake needs of an open chat. */
+export interface ChatScreen {
+  readonly targetId: string;
+  insertOrReplaceMessage(message: ImMessage): void;
+  /** Replaces the composer by the disabled bar with this reason. */
+  disableChat(reason: string): void;
+}
+
+type Slot = 'home' | 'chatList' | 'chat';
+interface Screens {
+  home?: HomeScreen;
+  chatList?: ConversationListScreen;
+  chat?: ChatScreen;
+}
+
+const shown: Screens = {};
+
+/**
+ * The messaging screens that exist right now. The screens sit above the messaging layer, so
+ * each one announces itself while it lives instead of being looked up from below.
+ */
+export const imScreens = {
+  get home(): HomeScreen | undefined {
+    return shown.home;
+  },
+  get chatList(): ConversationListScreen | undefined {
+    return shown.chatList;
+  },
+  get chat(): ChatScreen | undefined {
+    return shown.chat;
+  },
+  /** Announces a screen; the returned function withdraws it (only if it is still the one announced). */
+  attach<K extends Slot>(slot: K, screen: NonNullable<Screens[K]>): () => void {
+    shown[slot] = screen;
+    return () => {
+      if (shown[slot] === screen) delete shown[slot];
+    };
+  },
+};
