@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openSignedIn, pagesSettled, resetServer, touchFinger } from './helpers';
+import { accounts, openSignedIn, pagesSettled, resetServer, shownPage, touchFinger } from './helpers';
 
 type RouteView = { name?: string; arguments: Record<string, unknown> };
 type Hooks = {
@@ -111,9 +111,9 @@ test.describe('class list states', () => {
     const finger = await touchFinger(page);
     await finger.down(180, 200);
     await finger.moveBy(340);
-    await expect(page.locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('松手开始刷新数据');
+    await expect(shownPage(page).locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('松手开始刷新数据');
     await finger.up();
-    await expect(page.locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('刷新成功~');
+    await expect(shownPage(page).locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('刷新成功~');
     expect(requests).toEqual(['?userId=2001']);
     await expect(rows.first()).toHaveText('三年级(1)班');
   });

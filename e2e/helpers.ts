@@ -139,6 +139,9 @@ export async function pullUpToRetry(page: Page, footer: Locator): Promise<void> 
   await finger.up();
 }
 
+/** The page the user sees: covered and leaving pages stay in the document, so bare selectors can match them too. */
+export const shownPage = (page: Page): Locator => page.locator('.kit-route:not(.kit-route--covered):not(.kit-exit)').last();
+
 /** The frame of the web page the user sees (covered and leaving pages are passed over). */
 export const shownWebFrame = (page: Page): Locator =>
   page.locator('.kit-route:not(.kit-route--covered):not(.kit-exit) iframe.webview-frame').last();
