@@ -115,7 +115,8 @@ test.describe('push notifications', () => {
     await push(page, { registrationId: rid, title: '成绩', alert: '成绩已发布', extras: opens('web', modulePage) });
     await expect.poll(() => shownCount(page)).toBe(1);
     await tapNewest(page);
-    await expect(page.getByTestId('webview-address')).toHaveText(modulePage);
+    const frames = page.locator('iframe.webview-frame');
+    await expect(frames).toHaveAttribute('src', new RegExp(`^${modulePage.replace(/[.?]/g, '\\$&')}\\?access_token=[^&]+&userId=\\d+$`));
     expect((await topRoute(page)).args).toEqual({ url: modulePage, isToken: true });
 
     const outside = 'https://news.example.org/today.html';
@@ -124,7 +125,8 @@ test.describe('push notifications', () => {
     await expect.poll(() => shownCount(page)).toBe(2);
     await tapNewest(page);
     // Opened on top of the first page, which stays below it.
-    await expect(page.getByTestId('webview-address').last()).toHaveText(outside);
+    await expect(frames).toHaveCount(2);
+    await expect(frames.last()).toHaveAttribute('src', outside);
     expect((await topRoute(page)).args).toEqual({ url: outside, isToken: false });
   });
 
