@@ -176,14 +176,17 @@ test.describe('the page file chooser', () => {
     await expect(result(frame, 'fileInput')).toHaveText(`作业.txt ${Buffer.byteLength('第三章作业')}`);
   });
 
-  test('"相册" gives the page the picked picture', async ({ page }) => {
-    await frame.getByTestId('file-input').click();
-    await pagesSettled(page);
-    const chooser = page.waitForEvent('filechooser');
-    await sheet(page).getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name: 'class-photo.png', mimeType: 'image/png', buffer: PNG });
-    await expect(result(frame, 'fileInput')).toHaveText(`class-photo.png ${PNG.length}`);
-  });
+  for (const row of ['相册', '拍照']) {
+    test(`"${row}" gives the page the picture`, async ({ page }) => {
+      await frame.getByTestId('file-input').click();
+      await pagesSettled(page);
+      const chooser = page.waitForEvent('filechooser');
+      await sheet(page).getByRole('button', { name: row }).click();
+      await (await chooser).setFiles({ name: 'class-photo.png', mimeType: 'image/png', buffer: PNG });
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(result(frame, 'fileInput')).toHaveText(`class-photo.png ${PNG.length}`);
+    });
+  }
 
   test('cancelling the picker keeps the sheet; dismissing the sheet gives the page no file', async ({ page }) => {
     await frame.getByTestId('file-input').click();
