@@ -73,10 +73,14 @@ const bridgeCalls: [string, string, string?][] = [
   ['saveImage', '{"url":"{origin}/files/banners/welcome.svg"}'],
   ['chooseImage', '{"count":1,"sourceType":"album"}'],
   ['scan', '{}'],
-  ['downloadFile', '{"url":"{origin}/modules/files/report.v2.txt"}'],
-  ['isLocalFileExist', '{"url":"/Download/report.v2.txt"}'],
+  ['previewImage', '{"urls":["{chosen}"],"current":0}', 'previewChosen'],
+  ['uploadFile', '{"url":"{origin}/modules/upload","filePath":"{chosen}"}', 'uploadChosen'],
+  ['downloadFile', '{"url":"{origin}/modules/files/report.v2.txt?term=2"}'],
+  ['isLocalFileExist', '{"url":"{downloaded}"}'],
+  ['openLocalFile', '{"url":"{downloaded}"}', 'openDownloaded'],
   ['openLocalFile', '{"url":"/etc/passwd"}'],
-  ['uploadFile', '{"url":"{origin}/modules/upload","filePath":"/Download/report.v2.txt"}'],
+  ['isLocalFileExist', '{"url":"/etc/passwd"}', 'isElsewhereFileExist'],
+  ['uploadFile', '{"url":"{origin}/modules/upload","filePath":"{downloaded}"}'],
   ['openChat', '{"coversationType":"private","rongCloudId":"rc_2002"}'],
   ['setAppbar', '{"show":false}'],
   ['login', '{}'],
@@ -100,6 +104,8 @@ ${rows}
 <div class="row"><button data-listen="onNetworkStatusChange">onNetworkStatusChange</button><output data-result="events"></output></div>
 <div class="row"><button data-toast="来自网页的提示">Toaster</button><output></output></div>
 <div class="row"><span>上传进度</span><output data-result="uploadProgress"></output></div>
+<div class="row"><button data-cancel-upload>cancelUpload</button><output data-result="cancelUpload"></output></div>
+<div class="row"><label>选择文件 <input type="file" data-testid="file-input"></label><output data-result="fileInput"></output></div>
 <p><a href="/modules/grades.html">返回成绩查询</a></p>`,
   );
 }

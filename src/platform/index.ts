@@ -20,7 +20,9 @@ import { MemoryPushClient } from './push/PushClient.memory';
 import { WebPushClient } from './push/PushClient.web';
 import { notificationApiNotifier } from './push/PushNotifier';
 import { IM_SOCKET_PATH, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
-import { htmlAudioPlayer, indexedDbLocalFiles, mediaRecorderVoice, memoryLocalFiles, webMedia, type LocalFiles, type Media } from './media';
+import { htmlAudioPlayer, indexedDbLocalFiles, mediaRecorderVoice, memoryLocalFiles, mimeOf, webMedia, type LocalFiles, type Media } from './media';
+import { plainPath } from './im/ImFileStore';
+import { frameWebViewFactoryWith } from './webview';
 import { capacitorLocalFiles } from './media/LocalFiles.capacitor';
 import { capacitorMedia } from './media/Media.capacitor';
 import type { LocalNotifications } from './notifications';
@@ -74,4 +76,11 @@ export const createImEngine: ImEngineFactory = socketImEngineFactory({
 });
 
 // A device shows web pages in a frame of its own web view as well, until a native web view with script channels is wired in.
-export { frameWebViewFactory as createWebView } from './webview';
+export const createWebView = frameWebViewFactoryWith({
+  async readFile(uri) {
+    const path = plainPath(uri);
+    const bytes = await localFiles.read(path);
+    const name = path.split('/').pop() || 'file';
+    return bytes ? { name, bytes, type: mimeOf(name) } : undefined;
+  },
+});

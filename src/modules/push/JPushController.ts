@@ -3,7 +3,7 @@ import { navigator } from '../../platform/kit';
 import { buildSettings } from '../../common/config/buildSettings';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { SpsUtil } from '../session/SpsUtil';
-import { mayAppendToken } from './mayAppendToken';
+import { TrustedHosts } from '../trust/TrustedHosts';
 import { readPushPage } from './readPushPage';
 
 /** Opens the web page screen; handed down by the home shell, which sits above this floor. */
@@ -72,7 +72,7 @@ export class JPushController {
       console.warn('push: notification without a page ignored', notification);
       return;
     }
-    if (target.pageType === 'web') this.openWebPage(target.page, mayAppendToken(target.page));
+    if (target.pageType === 'web') this.openWebPage(target.page, TrustedHosts.isTrusted(target.page));
     else void navigator.toNamed(target.page);
   }
 

@@ -50,6 +50,15 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
         throw e;
       }
     },
+    async pickMedia() {
+      try {
+        const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.All, allowMultipleSelection: false, limit: 1, quality: 100 });
+        return results[0] ? keepWebPath(files, results[0].webPath, 'media') : undefined;
+      } catch (e) {
+        if (leftWithout(e)) return undefined;
+        throw e;
+      }
+    },
     async pickFile() {
       const [file] = await chooseFiles();
       if (!file) return undefined;

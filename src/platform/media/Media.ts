@@ -10,6 +10,8 @@ export interface Media {
   pickImages(max: number): Promise<string[]>;
   /** The photo taken with the back camera as a one-element list; [] (or [''], on some devices) when none was taken. */
   takePhoto(): Promise<string[]>;
+  /** One picture, video or sound from the album; undefined when none was chosen ('' when it could not be read). */
+  pickMedia(): Promise<string | undefined>;
   /** One file of any kind from the document picker; undefined when none was chosen. */
   pickFile(): Promise<string | undefined>;
   /** Puts a picture in the device gallery (a download in a browser). True only when it was really saved. */

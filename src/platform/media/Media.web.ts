@@ -39,6 +39,10 @@ export function webMedia(files: LocalFiles): Media {
       const [photo] = await chooseFiles({ accept: 'image/*', capture: 'environment' });
       return photo ? [await keep(files, photo)] : [];
     },
+    async pickMedia() {
+      const [file] = await chooseFiles({ accept: 'image/*,video/*,audio/*' });
+      return file ? keep(files, file) : undefined;
+    },
     async pickFile() {
       const [file] = await chooseFiles();
       return file ? keep(files, file) : undefined;
@@ -53,11 +57,19 @@ export function webMedia(files: LocalFiles): Media {
         const path = plainPath(pathOrUrl);
         const bytes = await files.read(path).catch(() => undefined);
         if (!bytes) return false;
-        const type = mimeOf(path);
+        // A text file without a charset would be read in the browser's legacy encoding.
+        const type = mimeOf(path).startsWith('text/') ? `${mimeOf(path)};charset=utf-8` : mimeOf(path);
         const name = path.split('/').pop() || 'file';
         if (shownInTab.test(type)) {
-          const url = await files.displayUrl(path);
-          if (url && window.open(url, '_blank', 'noopener')) return true;
+          const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+          // "noopener" would make open() answer null even when the tab opened; the tab is cut loose instead.
+          const tab = window.open(url, '_blank');
+          // The tab has loaded its own copy by then.
+          setTimeout(() => URL.revokeObjectURL(url), 60_000);
+          if (tab) {
+            tab.opener = null;
+            return true;
+          }
         }
         downloadBlob(new Blob([bytes as BlobPart], { type }), name);
         return true;

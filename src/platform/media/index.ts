@@ -1,4 +1,5 @@
 export { download, downloadPercent, DownloadError, type DownloadOptions } from './download';
+export { uploadFile, UploadError, type UploadFile, type UploadOptions, type UploadReply } from './upload';
 export { isSafeImageAddress } from './isSafeImageAddress';
 export { indexedDbLocalFiles, isLocalPath, memoryLocalFiles, mimeOf, type LocalFiles } from './LocalFiles';
 export type { Media } from './Media';

@@ -1,5 +1,10 @@
 import type { WebViewController, WebViewDelegate, WebViewFactory } from './WebView';
 
+export interface FrameWebViewOptions {
+  /** A chosen file's bytes by its URI, so the frame's file input can be given the file itself. */
+  readFile?(uri: string): Promise<{ name: string; bytes: Uint8Array; type: string } | undefined>;
+}
+
 // A page of another origin keeps its own origin (its own storage) but cannot reach the app's
 // window: no top navigation, no access to the parent. A same-origin page that is not trusted
 // gets an opaque origin, so it cannot read the app's storage either.
@@ -27,7 +32,7 @@ function absolute(url: string, base: string): string | undefined {
  * keeps its own list of visited addresses and moves with `location.replace`, so its steps never
  * land in the browser's history (whose back button closes the page instead).
  */
-export function createFrameWebView(win: Window = window): WebViewController {
+export function createFrameWebView(win: Window = window, options: FrameWebViewOptions = {}): WebViewController {
   const frame = win.document.createElement('iframe');
   frame.className = 'webview-frame';
   frame.setAttribute('title', 'web');
@@ -40,6 +45,7 @@ export function createFrameWebView(win: Window = window): WebViewController {
   let lastReported = '';
   let requested = '';
   let disposed = false;
+  let fileSelector: (() => Promise<string[]>) | undefined;
 
   /** The frame's document when the app may touch it: readable, of the app's origin, allowed. */
   function reachable(): { doc: Document; w: Window } | undefined {
@@ -109,6 +115,38 @@ export function createFrameWebView(win: Window = window): WebViewController {
     );
   }
 
+  /** A trusted page's file input asks the app's chooser instead of the browser's own. */
+  function interceptFileInputs(doc: Document, frameWindow: Window): void {
+    // The frame's own classes: its input takes only files and events of its own realm.
+    const w = frameWindow as Window & typeof globalThis;
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const input = e.target as HTMLInputElement | null;
+        if (!fileSelector || !options.readFile || input?.tagName !== 'INPUT' || input.type !== 'file' || input.disabled) return;
+        e.preventDefault();
+        const read = options.readFile;
+        void fileSelector()
+          .then((uris) => Promise.all(uris.map((uri) => read(uri).catch(() => undefined))))
+          .then((files) => {
+            const chosen = files.filter((f) => f !== undefined);
+            if (disposed || !input.isConnected) return;
+            if (chosen.length === 0) {
+              input.dispatchEvent(new w.Event('cancel', { bubbles: true }));
+              return;
+            }
+            const transfer = new w.DataTransfer();
+            for (const f of chosen) transfer.items.add(new w.File([f.bytes as BlobPart], f.name, { type: f.type }));
+            input.files = transfer.files;
+            input.dispatchEvent(new w.Event('input', { bubbles: true, composed: true }));
+            input.dispatchEvent(new w.Event('change', { bubbles: true }));
+          })
+          .catch((err: unknown) => console.error('webview file chooser failed', err));
+      },
+      true,
+    );
+  }
+
   function installChannels(w: Window): void {
     for (const [name, onMessage] of channels) {
       // Delivered after the page's call returns, as a native channel does; a failing receiver stays in the app.
@@ -147,6 +185,7 @@ export function createFrameWebView(win: Window = window): WebViewController {
     if (inside) {
       installChannels(inside.w);
       interceptLinks(inside.doc);
+      interceptFileInputs(inside.doc, inside.w);
     }
     if (url !== lastReported) {
       lastReported = url;
@@ -209,8 +248,9 @@ export function createFrameWebView(win: Window = window): WebViewController {
     async clearCache() {
       // A browser keeps a frame's cache with its own; there is nothing of the page's to clear.
     },
-    setOnShowFileSelector() {
-      // A browser answers a frame's file input with its own picker.
+    setOnShowFileSelector(handler) {
+      // Without a handler (or a way to read the chosen files) the browser's own picker answers.
+      fileSelector = handler;
     },
     dispose() {
       disposed = true;
@@ -221,3 +261,8 @@ export function createFrameWebView(win: Window = window): WebViewController {
 }
 
 export const frameWebViewFactory: WebViewFactory = () => createFrameWebView();
+
+/** Frames whose file inputs are answered with files of the app's store. */
+export function frameWebViewFactoryWith(options: FrameWebViewOptions): WebViewFactory {
+  return () => createFrameWebView(window, options);
+}

@@ -1,3 +1,3 @@
 export type { WebViewController, WebViewDelegate, WebViewFactory } from './WebView';
-export { createFrameWebView, frameWebViewFactory } from './WebView.frame';
+export { createFrameWebView, frameWebViewFactory, frameWebViewFactoryWith, type FrameWebViewOptions } from './WebView.frame';
 export { openExternal } from './openExternal';

@@ -77,6 +77,8 @@ describe('bridge functions', () => {
     ['https://s/files/a.b.c', 'a.b.c', 'c'],
     ['https://s/files/README', 'README', 'README'],
     ['no-slash.txt', 'no-slash.txt', 'txt'],
+    ['https://s/files/report.pdf?token=a/b.exe', 'report.pdf', 'pdf'],
+    ['https://s/files/report.pdf#page=2', 'report.pdf', 'pdf'],
   ])('downloadName(%s)', (url, fileName, extension) => {
     expect(downloadName(url)).toEqual({ fileName, extension });
   });

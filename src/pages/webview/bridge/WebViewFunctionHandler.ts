@@ -22,9 +22,13 @@ const conversationTypes: Record<string, ConversationType> = {
   ultraGroup: ConversationType.ultraGroup,
 };
 
-/** The file name (after the last "/") and its extension (after the last ".", else the whole name). */
+/**
+ * The file name (after the last "/") and its extension (after the last ".", else the whole name).
+ * The query and fragment are not part of the name: "a.pdf?t=1" is a PDF called "a.pdf".
+ */
 export function downloadName(url: string): { fileName: string; extension: string } {
-  const fileName = url.slice(url.lastIndexOf('/') + 1);
+  const path = url.split(/[?#]/, 1)[0];
+  const fileName = path.slice(path.lastIndexOf('/') + 1);
   const dot = fileName.lastIndexOf('.');
   return { fileName, extension: dot < 0 ? fileName : fileName.slice(dot + 1) };
 }
