@@ -81,7 +81,7 @@ test.describe('push notifications', () => {
     await expect.poll(() => shownCount(page)).toBe(1);
     expect((await shownList(page))[0]).toEqual({ title: '班级列表更新', body: '三年级(1)班有新同学' });
     await tapNewest(page);
-    await expect(page.getByRole('heading', { name: '班级列表' })).toBeVisible();
+    await expect(page.getByRole('list', { name: '班级列表' })).toBeVisible();
     expect((await topRoute(page)).name).toBe('/classList');
 
     await setHidden(page, true);
