@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { signIn as apiSignIn } from '../server/testing/imTestServer';
-import { accounts, openSignedIn, resetServer, withConsent, signIn } from './helpers';
+import { accounts, openSignedIn, pagesSettled, resetServer, withConsent, signIn } from './helpers';
 
 const TEACHER = 'u2001';
 const HEAD = 'u2002';
@@ -8,10 +8,13 @@ const LI_NA = 'u2003';
 /** 数学教研组 (teacher01, head01, 李娜, ...) and 三(1)班家校群, created by head01. */
 const MATH_GROUP = '7c9e6679742540de944be07fc1f90ae7';
 const HOME_GROUP_ID = '9b2f4c1e-3d5a-4e8b-a6f1-2c7d8e9f0a1b';
+/** 三年级(1)班: teacher01 teaches it, head01 (王丽) is its head teacher. */
+const CLASS_301 = 'class301';
 
 type Shown = { id: number; title?: string; body: string; payload: string };
 type Hooks = {
   notifications: Shown[];
+  navigator: { toNamed(name: string, options?: { parameters?: Record<string, string> }): Promise<unknown>; current?: { name?: string } };
   registry: { find(type: unknown): unknown };
   messaging(): Promise<{ MessageController: unknown }>;
 };
@@ -203,6 +206,77 @@ test.describe('conversation list', () => {
     await expect(tabBadge(page)).toHaveText('4');
     await expect(rows(page)).toHaveCount(1);
     expect((await titles()).at(-1)).toBe('消息');
+  });
+});
+
+/** Opens the class's information page as the class chat's info action does, and waits for its switches. */
+async function openClassInfo(page: Page): Promise<void> {
+  await pagesSettled(page);
+  await page.evaluate((id) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed('/groupinfo', { parameters: { rongCloudId: id, showButton: 'false' } }), CLASS_301);
+  await pagesSettled(page);
+  await expect(page.getByText('2024级')).toBeVisible();
+}
+
+const switchNamed = (page: Page, name: string) => page.getByRole('switch', { name });
+
+/** The info page's back arrow, back to the list. */
+async function backToList(page: Page): Promise<void> {
+  await pagesSettled(page);
+  await page.locator('.adm-nav-bar-back').last().click();
+  await pagesSettled(page);
+  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+}
+
+test.describe('class-group switches', () => {
+  test('"消息免打扰" stays on after leaving and coming back, and in the background the class raises no notification', async ({ page }) => {
+    await openList(page);
+    await say(page, HEAD, '明天家长会', 'group', CLASS_301);
+    await expect(row(page, '三年级(1)班')).toBeVisible();
+
+    await openClassInfo(page);
+    const mute = switchNamed(page, '消息免打扰');
+    await expect(mute).toHaveAttribute('aria-checked', 'false');
+    await mute.click();
+    await expect(page.getByText('设置成功')).toBeVisible();
+    await expect(mute).toHaveAttribute('aria-checked', 'true');
+    await backToList(page);
+    await openClassInfo(page);
+    await expect(switchNamed(page, '消息免打扰')).toHaveAttribute('aria-checked', 'true');
+    await backToList(page);
+
+    await hidePage(page);
+    await say(page, HEAD, '免打扰期间的消息', 'group', CLASS_301);
+    await expect(row(page, '三年级(1)班')).toContainText('免打扰期间的消息');
+    // A private message still notifies, and it is the only notification.
+    await say(page, HEAD, '私聊照常提醒');
+    await expect.poll(() => notifications(page)).toEqual([{ title: '王丽', body: '私聊照常提醒' }]);
+  });
+
+  test('"会话置顶" moves the class to the top of the list with its marker', async ({ page }) => {
+    await openList(page);
+    await say(page, HEAD, '班级群的消息', 'group', CLASS_301);
+    await say(page, HEAD, '更新的私聊');
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).first()).toHaveAttribute('data-target-id', HEAD);
+    await expect(row(page, '三年级(1)班').getByRole('img', { name: '置顶' })).toHaveCount(0);
+
+    await openClassInfo(page);
+    const pin = switchNamed(page, '会话置顶');
+    await expect(pin).toHaveAttribute('aria-checked', 'false');
+    await pin.click();
+    await expect(pin).toHaveAttribute('aria-checked', 'true');
+    await backToList(page);
+    await expect(rows(page).first()).toHaveAttribute('data-target-id', CLASS_301);
+    await expect(row(page, '三年级(1)班').getByRole('img', { name: '置顶' })).toBeVisible();
+  });
+
+  test('the list\'s class-directory action opens the class list', async ({ page }) => {
+    await openList(page);
+    await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+    await pagesSettled(page);
+    await page.getByRole('button', { name: '班级通讯录' }).click();
+    await expect(page.getByRole('list', { name: '班级列表' }).getByRole('listitem').first()).toHaveText('三年级(1)班');
+    expect(await page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name)).toBe('/classList');
   });
 });
 

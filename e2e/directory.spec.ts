@@ -109,11 +109,13 @@ test.describe('class list states', () => {
     await expect(rows.first()).toHaveText('三年级(1)班');
     const requests = requestsOf(page, CLASS_LIST);
     const finger = await touchFinger(page);
+    // The home tabs under this page have pull-to-refresh lists of their own.
+    const indicator = shownPage(page).locator('.refresh-indicator--header .refresh-indicator__text');
     await finger.down(180, 200);
     await finger.moveBy(340);
-    await expect(shownPage(page).locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('松手开始刷新数据');
+    await expect(indicator).toHaveText('松手开始刷新数据');
     await finger.up();
-    await expect(shownPage(page).locator('.refresh-indicator--header .refresh-indicator__text')).toHaveText('刷新成功~');
+    await expect(indicator).toHaveText('刷新成功~');
     expect(requests).toEqual(['?userId=2001']);
     await expect(rows.first()).toHaveText('三年级(1)班');
   });

@@ -6,47 +6,30 @@ const ALIAS = 'jp2001'; // teacher01's push id
 
 type Device = { registrationId: string; alias: string; tags: string[]; online: boolean };
 
-/**
- * The browser's notifications are recorded (headless Chromium shows none, and nobody could tap one),
- * and the page can be sent to the background as when the user switches away.
- */
-async function recordNotifications(page: Page): Promise<void> {
+/** The page can be sent to the background as when the user switches away. */
+async function backgroundSwitch(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const shown: { title: string; body: string; onclick: (() => void) | null }[] = [];
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      title: string;
-      body: string;
-      constructor(title: string, options?: { body?: string }) {
-        this.title = title;
-        this.body = options?.body ?? '';
-        shown.push(this);
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true, writable: true });
     let hidden = false;
     Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
     Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-    (window as any).__push = {
-      shown,
-      setHidden(h: boolean) {
-        hidden = h;
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
+    (window as any).__setHidden = (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
     };
   });
 }
 
-const shownCount = (page: Page) => page.evaluate(() => (window as any).__push.shown.length as number);
-const setHidden = (page: Page, hidden: boolean) => page.evaluate((h) => (window as any).__push.setHidden(h), hidden);
+// The app's notifications as the test hooks record them (headless Chromium shows none, and nobody could tap one).
+type Shown = { title?: string; body: string; tap?: () => void };
+const shownList = (page: Page) =>
+  page.evaluate(() => ((window as any).__orvalin.notifications as Shown[]).map((n) => ({ title: n.title, body: n.body })));
+const shownCount = async (page: Page) => (await shownList(page)).length;
+const setHidden = (page: Page, hidden: boolean) => page.evaluate((h) => (window as any).__setHidden(h), hidden);
 
 /** The user comes back to the app by tapping the newest notification. */
 async function tapNewest(page: Page): Promise<void> {
   await setHidden(page, false);
-  await page.evaluate(() => (window as any).__push.shown.at(-1).onclick());
+  await page.evaluate(() => ((window as any).__orvalin.notifications as Shown[]).at(-1)!.tap!());
 }
 
 async function devices(page: Page, body: object): Promise<Device[]> {
@@ -72,7 +55,7 @@ const topRoute = (page: Page) =>
 /** Signs in and waits until the stand-in has the device under the user's alias, with its stream open. */
 async function signedInDevice(page: Page): Promise<string> {
   await resetServer(page);
-  await recordNotifications(page);
+  await backgroundSwitch(page);
   await openSignedIn(page, accounts.teacher);
   await expect.poll(async () => (await devices(page, { alias: ALIAS })).filter((d) => d.online).length).toBe(1);
   return (await devices(page, { alias: ALIAS }))[0].registrationId;
@@ -96,7 +79,7 @@ test.describe('push notifications', () => {
     await setHidden(page, true);
     expect(await push(page, { alias: ALIAS, title: '班级列表更新', alert: '三年级(1)班有新同学', extras: opens('app', '/classList') })).toEqual([rid]);
     await expect.poll(() => shownCount(page)).toBe(1);
-    expect(await page.evaluate(() => (window as any).__push.shown[0].body)).toBe('三年级(1)班有新同学');
+    expect((await shownList(page))[0]).toEqual({ title: '班级列表更新', body: '三年级(1)班有新同学' });
     await tapNewest(page);
     await expect(page.getByRole('list', { name: '班级列表' })).toBeVisible();
     expect((await topRoute(page)).name).toBe('/classList');
@@ -142,6 +125,6 @@ test.describe('push notifications', () => {
     // The device itself still hears pushes sent to it, so nothing was missed on the way.
     await push(page, { registrationId: rid, title: '设备', alert: '仍然在线', extras: {} });
     await expect.poll(() => shownCount(page)).toBe(1);
-    expect(await page.evaluate(() => (window as any).__push.shown[0].title)).toBe('设备');
+    expect((await shownList(page))[0]).toEqual({ title: '设备', body: '仍然在线' });
   });
 });

@@ -18,14 +18,13 @@ import type { PushClient } from './push/PushClient';
 export type { PushClient, PushEventHandlers, PushNotification } from './push/PushClient';
 import { MemoryPushClient } from './push/PushClient.memory';
 import { WebPushClient } from './push/PushClient.web';
-import { notificationApiNotifier } from './push/PushNotifier';
 import { IM_SOCKET_PATH, socketImEngineFactory, webSocketFactory, type ImEngineFactory } from './im';
 import { htmlAudioPlayer, indexedDbLocalFiles, mediaRecorderVoice, memoryLocalFiles, mimeOf, webMedia, type LocalFiles, type Media } from './media';
 import { plainPath } from './im/ImFileStore';
 import { frameWebViewFactoryWith } from './webview';
 import { capacitorLocalFiles } from './media/LocalFiles.capacitor';
 import { capacitorMedia } from './media/Media.capacitor';
-import type { LocalNotifications } from './notifications';
+import { NOTIFICATION_CHANNEL, type LocalNotifications } from './notifications';
 import { webNotifications } from './notifications/Notifications.web';
 import { capacitorNotifications } from './notifications/Notifications.capacitor';
 import { indexedDbFileStore, waSqliteFactory, type SqliteFactory } from './sqlite';
@@ -42,16 +41,16 @@ export const codeScanner: CodeScanner = zxingScanner;
 // On a device the secrets (tokens, the signed-in user) live in the keystore-backed store; a browser has only local storage.
 export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend, native ? securePrefsBackend : undefined);
 export const analytics: Analytics = debugAnalytics;
-// The push channel is reached through the app's own origin. A received push is shown by the
-// browser's notifications for now; it moves to the local-notifications layer when that exists.
+export const localNotifications: LocalNotifications = native ? capacitorNotifications() : webNotifications();
+// The push channel is reached through the app's own origin; a received push is shown like the app's other notifications.
 export const pushClient: PushClient = unitTest
   ? new MemoryPushClient()
   : new WebPushClient({
       origin: () => location.origin,
-      notify: notificationApiNotifier,
+      notifications: localNotifications,
+      channel: NOTIFICATION_CHANNEL,
       storage: globalThis.localStorage,
     });
-export const localNotifications: LocalNotifications = native ? capacitorNotifications() : webNotifications();
 // The SQLite build loads with the first database, not with the first screen.
 export const sqlite: SqliteFactory = native
   ? capacitorSqliteFactory()

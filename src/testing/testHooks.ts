@@ -5,12 +5,12 @@ import type { HarnessName } from './harness/openHarness';
 
 /** Handles for browser tests; only in the e2e build. */
 export function installTestHooks(): void {
-  // Every notification the app asks for, whether or not the browser lets it show.
-  const notifications: LocalNotification[] = [];
+  // Every notification the app asks for, whether or not the browser lets it show; `tap` is the user's tap on it.
+  const notifications: (LocalNotification & { tap?: () => void })[] = [];
   const show = localNotifications.show.bind(localNotifications);
-  localNotifications.show = (n) => {
-    notifications.push(n);
-    return show(n);
+  localNotifications.show = (n, onTap) => {
+    notifications.push(onTap ? { ...n, tap: onTap } : n);
+    return show(n, onTap);
   };
   (window as unknown as { __orvalin: unknown }).__orvalin = {
     notifications,

@@ -65,6 +65,11 @@ export class WorkbenchModel {
     return replyFields.read(new WorkbenchModel(), json);
   }
 
+  /** The web address of every module of every section, in order (absent ones included). */
+  moduleUrls(): (string | undefined)[] {
+    return (this.data ?? []).flatMap((section) => (section.modules ?? []).map((m) => m.moduleUrl));
+  }
+
   toJson(): JsonMap {
     return replyFields.write(this);
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImContent, ImMessage } from '../../platform/im';
-import type { LocalNotification, LocalNotifications } from '../../platform/notifications';
+import { NOTIFICATION_CHANNEL, type LocalNotification, type LocalNotifications } from '../../platform/notifications';
 import { fakeImEngine, type FakeImEngine } from '../../testing/fakeImEngine';
 import { GroupInfo } from '../userinfo/GroupInfo';
 import { UserInfoDataSource } from '../userinfo/UserInfoDataSource';
 import { imScreens } from './ImScreens';
-import { GROUP_DISMISSED_REASON, GROUP_KICKED_REASON, MessageController, NOTIFICATION_CHANNEL } from './MessageController';
+import { GROUP_DISMISSED_REASON, GROUP_KICKED_REASON, MessageController } from './MessageController';
 
 let engine: FakeImEngine;
 let shown: LocalNotification[];

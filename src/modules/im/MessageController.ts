@@ -1,25 +1,10 @@
 import { localNotifications as platformNotifications } from '../../platform';
 import { ConversationType, ImCode, NotificationLevel, type ImEngine, type ImMessage, type ImResult } from '../../platform/im';
 import { Controller } from '../../platform/kit';
-import type { LocalNotifications, NotificationChannel } from '../../platform/notifications';
+import { NOTIFICATION_CHANNEL, type LocalNotifications } from '../../platform/notifications';
 import { UserInfoDataSource } from '../userinfo/UserInfoDataSource';
 import { ChatUtil } from './ChatUtil';
 import { imScreens } from './ImScreens';
-
-/** The app's one notification channel. */
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
-  id: 'notifyTarrowVarnel',
-  name: 'notifyTarrowVarnel',
-  description: 'Orvalin通知',
-  showBadge: true,
-  importance: 5,
-  priority: 'high',
-  sound: true,
-  vibration: true,
-  autoCancel: true,
-  showWhen: true,
-  ticker: 'ticker',
-};
 
 export const DEFAULT_NOTIFICATION_ICON = 'assets/images/logo';
 

@@ -5,6 +5,7 @@ import { workbenchApi } from '../../common/api/workbenchApi';
 import { WorkbenchModel, type WorkbenchModelData } from '../../common/model/WorkbenchModel';
 import { RefreshState } from '../../common/state/RefreshState';
 import { SpsUtil } from '../../modules/session/SpsUtil';
+import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 
 /** Items per page of the paged lists under a category strip. */
 export const PAGE_LIMIT = 10;
@@ -62,7 +63,10 @@ export abstract class TopMenuPagingController extends BasePagingController {
     const request = workbenchApi.getModuleList({ userId: this.userId, moduleType: this.moduleType });
     const outcome = await this.httpManagerAsync(request, LoadingType.noLoading);
     if (outcome.kind !== 'success') return;
-    this.setTopMenuModel(WorkbenchModel.fromJson(outcome.data ?? {}));
+    const model = WorkbenchModel.fromJson(outcome.data ?? {});
+    // The categories are modules too: their pages are the school's own.
+    TrustedHosts.addModuleAddresses(model.moduleUrls());
+    this.setTopMenuModel(model);
     this.onTopMenu();
   }
 

@@ -5,6 +5,9 @@ import { BaseResponse } from '../../common/http/BaseResponse';
 import { ResultException } from '../../common/http/ResultException';
 import { LoadState } from '../../common/state/LoadState';
 import { prefs } from '../../platform';
+import { TrustedHosts } from '../../modules/trust/TrustedHosts';
+import { CooperationController } from '../cooperation/CooperationController';
+import { NotificationController } from '../notification/NotificationController';
 import { WorkbenchController } from './WorkbenchController';
 
 type Body = Record<string, unknown>;
@@ -51,5 +54,42 @@ describe('WorkbenchController', () => {
     expect(c.loadState).toBe(LoadState.success);
     expect(c.bannerList).toEqual([]);
     expect(c.workbenchData).toHaveLength(1);
+  });
+});
+
+describe('module hosts', () => {
+  const reply = (url: string) => ({
+    code: 200,
+    msg: 'ok',
+    data: [{ classTitle: '应用', modules: [{ moduleTitle: '成绩', moduleState: 0, moduleUrl: url }, { moduleTitle: '无地址', moduleState: 0 }] }],
+  });
+  afterEach(() => TrustedHosts.resetForTests());
+
+  it.each([
+    ['the workbench', (url: string) => {
+      vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
+      vi.spyOn(workbenchApi, 'getWorkBenchBanner').mockImplementation(() => ok(banners));
+      return new WorkbenchController().getList();
+    }],
+    ['the notice categories', (url: string) => {
+      vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
+      return new NotificationController().getTopMenu();
+    }],
+    ['the cooperation categories', (url: string) => {
+      vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
+      return new CooperationController().getTopMenu();
+    }],
+  ])('read by %s become trusted, and only those', async (_n, read) => {
+    const url = 'https://apps.school.example:8443/modules/grades.html';
+    expect(TrustedHosts.isTrusted(url)).toBe(false);
+    await read(url);
+    expect(TrustedHosts.isTrusted('https://apps.school.example:8443/other.html')).toBe(true);
+    expect(TrustedHosts.isTrusted('https://apps.school.example/other.html')).toBe(false);
+  });
+
+  it('a module list that failed trusts nothing', async () => {
+    vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => Promise.resolve(new BaseResponse<Body>('失败', false, 400, reply('https://apps.school.example/'))));
+    await new WorkbenchController().getList();
+    expect(TrustedHosts.isTrusted('https://apps.school.example/')).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap } from '../../common/model/asT';
 import { WorkbenchModel, type WorkbenchModelData } from '../../common/model/WorkbenchModel';
 import { LoadState } from '../../common/state/LoadState';
 import { SpsUtil } from '../../modules/session/SpsUtil';
+import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 
 /** The workbench: the user's module sections and the banners above them. */
 export class WorkbenchController extends BasePageController {
@@ -47,7 +48,10 @@ export class WorkbenchController extends BasePageController {
     const outcome = await this.httpManagerAsync(workbenchApi.getModuleList({ userId }), LoadingType.loading);
     // A failure of either kind has set the error view, whose retry comes back here.
     if (outcome.kind !== 'success') return;
-    this.setModuleModel(WorkbenchModel.fromJson(outcome.data ?? {}));
+    const model = WorkbenchModel.fromJson(outcome.data ?? {});
+    // Module pages may live on hosts other than the API's; they get the token and the bridge too.
+    TrustedHosts.addModuleAddresses(model.moduleUrls());
+    this.setModuleModel(model);
     await this.getBannerList();
   };
 

@@ -34,5 +34,6 @@ export interface LocalNotifications {
   /** Whether a tap on one of our notifications launched the app. */
   launchedByNotification(): Promise<boolean>;
   initialize(options: { defaultIcon: string }): Promise<void>;
-  show(notification: LocalNotification): Promise<void>;
+  /** `onTap` runs when the user taps the notification; without it a tap only opens the app. */
+  show(notification: LocalNotification, onTap?: () => void): Promise<void>;
 }

@@ -6,6 +6,9 @@ export function capacitorNotifications(): LocalNotifications {
   const channels = new Set<string>();
   let launched = false;
   let icon: string | undefined;
+  let listening = false;
+  // What a tap on each shown notification runs, by notification id.
+  const taps = new Map<number, () => void>();
   const ensureChannel = async (c: NotificationChannel) => {
     if (channels.has(c.id)) return;
     const { channels: existing } = await Plugin.listChannels();
@@ -38,17 +41,24 @@ export function capacitorNotifications(): LocalNotifications {
     async initialize({ defaultIcon }) {
       // The plugin names drawables without their folder.
       icon = defaultIcon.split('/').pop();
+      if (listening) return;
+      listening = true;
       try {
-        await Plugin.addListener('localNotificationActionPerformed', () => {
+        await Plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
           launched = true;
+          const tap = taps.get(notification.id);
+          taps.delete(notification.id);
+          tap?.();
         });
       } catch (e) {
         console.debug('notifications: no tap listener', e);
       }
     },
-    async show(n: LocalNotification) {
+    async show(n: LocalNotification, onTap?: () => void) {
       try {
         await ensureChannel(n.channel);
+        if (onTap) taps.set(n.id, onTap);
+        else taps.delete(n.id);
         await Plugin.schedule({
           notifications: [
             {

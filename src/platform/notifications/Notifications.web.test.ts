@@ -6,7 +6,7 @@ const channel = { id: 'c', name: 'c', description: '', showBadge: true, importan
 const note: LocalNotification = { id: 3, title: '王丽', body: '开会', payload: 'u2002', channel };
 
 function fakeApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
-  const made: { title: string; options?: NotificationOptions }[] = [];
+  const made: { title: string; options?: NotificationOptions; onclick?: (() => void) | null; close?: () => void }[] = [];
   const Api = class {
     static permission = permission;
     static requestPermission = vi.fn(async () => {
@@ -14,7 +14,10 @@ function fakeApi(permission: NotificationPermission, answer: NotificationPermiss
       return answer;
     });
     constructor(title: string, options?: NotificationOptions) {
-      made.push({ title, options });
+      // The record is what the code under test gets back, so what it sets on it shows here.
+      const shown = { title, options };
+      made.push(shown);
+      return shown;
     }
   };
   return { Api: Api as unknown as NotificationApi, made, request: Api.requestPermission };
@@ -32,6 +35,20 @@ describe('webNotifications', () => {
     expect(request).toHaveBeenCalledOnce();
     await n.show(note);
     expect(made).toEqual([{ title: '王丽', options: { body: '开会', tag: 'c-3', data: 'u2002', icon: '/assets/images/logo.svg' } }]);
+  });
+
+  it('a tap runs what the caller gave and closes the notification; without it a tap is left to the browser', async () => {
+    const { Api, made } = fakeApi('granted');
+    const n = webNotifications(() => Api);
+    const onTap = vi.fn();
+    const close = vi.fn();
+    await n.show(note, onTap);
+    await n.show({ ...note, id: 4 });
+    made[0].close = close;
+    made[0].onclick?.();
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
+    expect(made[1].onclick).toBeUndefined();
   });
 
   it.each([

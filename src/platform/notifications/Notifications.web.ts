@@ -35,14 +35,24 @@ export function webNotifications(api: () => NotificationApi | undefined = () => 
     async initialize({ defaultIcon }) {
       icon = `/${defaultIcon.replace(/^\/+/, '')}.svg`;
     },
-    async show(n: LocalNotification) {
+    async show(n: LocalNotification, onTap?: () => void) {
       const N = api();
       if (!N || N.permission !== 'granted') {
         console.debug('notifications: not shown, permission', N?.permission ?? 'unavailable');
         return;
       }
       try {
-        new N(n.title ?? '', { body: n.body, tag: `${n.channel.id}-${n.id}`, data: n.payload, ...(icon ? { icon } : {}) });
+        const shown = new N(n.title ?? '', { body: n.body, tag: `${n.channel.id}-${n.id}`, data: n.payload, ...(icon ? { icon } : {}) }) as {
+          onclick: (() => void) | null;
+          close?: () => void;
+        };
+        if (onTap) {
+          shown.onclick = () => {
+            globalThis.focus?.();
+            shown.close?.();
+            onTap();
+          };
+        }
       } catch (e) {
         // Some browsers (Android Chrome) only show them through a service worker.
         console.debug('notifications: not shown', e);

@@ -1,2 +1,3 @@
 export type { LocalNotification, LocalNotifications, NotificationChannel } from './LocalNotifications';
+export { NOTIFICATION_CHANNEL } from './appChannel';
 export { webNotifications, type NotificationApi } from './Notifications.web';

@@ -4,6 +4,7 @@ import { createStandIn, type StandIn } from '../../../server/app';
 import { attachPushChannel, DEFAULT_PUSH_APP_KEY } from '../../../server/push/attachPushChannel';
 import type { PushEventHandlers, PushNotification } from './PushClient';
 import { WebPushClient } from './PushClient.web';
+import { NOTIFICATION_CHANNEL, type LocalNotification } from '../notifications';
 
 let standIn: StandIn;
 let base = '';
@@ -31,10 +32,11 @@ function handlers() {
 }
 
 function client(opts: { hidden?: boolean; storage?: ReturnType<typeof memoryStorage>; appKey?: string } = {}) {
-  const shown: { title: string; body: string; tap: () => void }[] = [];
+  const shown: (LocalNotification & { tap: () => void })[] = [];
   const c = new WebPushClient({
     origin: () => base,
-    notify: (n, tap) => shown.push({ ...n, tap }),
+    notifications: { requestPermission: async () => true, show: async (n, tap) => void shown.push({ ...n, tap: tap! }) },
+    channel: NOTIFICATION_CHANNEL,
     isHidden: () => opts.hidden ?? false,
     storage: opts.storage ?? memoryStorage(),
     retryDelayMs: () => 20,
@@ -104,10 +106,16 @@ describe('WebPushClient with the stand-in push channel', () => {
     await vi.waitFor(() => expect(back.shown).toHaveLength(1));
     expect(back.h.onReceiveNotification).toHaveBeenCalledWith(n);
     expect(front.shown).toEqual([]);
-    expect(back.shown[0]).toMatchObject({ title: '班级', body: '请查看' });
+    expect(back.shown[0]).toMatchObject({ title: '班级', body: '请查看', payload: JSON.stringify(extras), channel: NOTIFICATION_CHANNEL });
     expect(back.h.onOpenNotification).not.toHaveBeenCalled();
     back.shown[0].tap();
     expect(back.h.onOpenNotification).toHaveBeenCalledWith(n);
+
+    // Each push is a notification of its own, never one of a received message (positive ids).
+    await send({ registrationId: r2, title: '第二条', extras });
+    await vi.waitFor(() => expect(back.shown).toHaveLength(2));
+    expect(back.shown[1].id).toBeLessThan(back.shown[0].id);
+    expect(back.shown[0].id).toBeLessThan(0);
   });
 
   it('hands custom messages to the app without showing them', async () => {
@@ -159,7 +167,7 @@ describe('WebPushClient with the stand-in push channel', () => {
     client({ appKey: 'not-the-key' });
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('push: channel unavailable', expect.any(Error)));
     expect(await devices()).toEqual([]);
-    const unset = new WebPushClient({ origin: () => base, notify: () => {} });
+    const unset = new WebPushClient({ origin: () => base, notifications: { requestPermission: async () => false, show: async () => {} }, channel: NOTIFICATION_CHANNEL });
     await expect(unset.deleteAlias()).rejects.toThrow('not set up');
     await expect(unset.getRegistrationID()).rejects.toThrow('not set up');
   });

@@ -1,11 +1,12 @@
 import type { PushClient, PushEventHandlers, PushNotification, PushSetup } from './PushClient';
-import type { PushNotifier } from './PushNotifier';
+import type { LocalNotifications, NotificationChannel } from '../notifications';
 
 export interface WebPushOptions {
   /** Origin of the push channel. */
   origin: () => string;
-  /** Shows a notification that arrives while the app is in the background. */
-  notify: PushNotifier;
+  /** Shows a notification that arrives while the app is in the background, as the app's own are shown. */
+  notifications: Pick<LocalNotifications, 'show' | 'requestPermission'>;
+  channel: NotificationChannel;
   isHidden?: () => boolean;
   /** Where the device keeps its registration across runs. */
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
@@ -43,6 +44,8 @@ export class WebPushClient implements PushClient {
   // Device calls go one at a time, so a sign-out's alias removal lands before the next sign-in's alias.
   private calls: Promise<unknown> = Promise.resolve();
   private stopped = false;
+  // Counted down from -1, so a push never takes the place of a message's notification (their ids are positive).
+  private lastShownId = 0;
   private readonly abort = new AbortController();
 
   constructor(private readonly options: WebPushOptions) {}
@@ -63,8 +66,7 @@ export class WebPushClient implements PushClient {
   }
 
   applyPushAuthority(): void {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    Notification.requestPermission().catch(() => undefined);
+    void this.options.notifications.requestPermission();
   }
 
   async getRegistrationID(): Promise<string> {
@@ -245,7 +247,17 @@ export class WebPushClient implements PushClient {
     const hidden = this.options.isHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
     if (!hidden()) return;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    this.options.notify({ title: text(notification.title), body: text(notification.alert) }, () => this.opened(notification));
+    const title = text(notification.title);
+    void this.options.notifications.show(
+      {
+        id: --this.lastShownId,
+        ...(title !== '' ? { title } : {}),
+        body: text(notification.alert),
+        payload: JSON.stringify(notification.extras ?? {}),
+        channel: this.options.channel,
+      },
+      () => this.opened(notification),
+    );
   }
 
   private opened(notification: PushNotification): void {

@@ -1,4 +1,6 @@
-import { ConversationType, ImCode, type ImEngine, NotificationLevel } from '../../../platform/im';
+import { MessageController } from '../../../modules/im/MessageController';
+import { ConversationType, ImCode, type ImResult, NotificationLevel } from '../../../platform/im';
+import { registry } from '../../../platform/kit';
 
 /** A read of a conversation setting that the engine refused, with its code. */
 export class SwitchReadError extends Error {
@@ -22,35 +24,24 @@ export interface ConversationSwitches {
   changeNotificationLevel(groupId: string, level: NotificationLevel): Promise<number>;
 }
 
-type SwitchEngine = Pick<
-  ImEngine,
-  'getConversationTopStatus' | 'changeConversationTopStatus' | 'getConversationNotificationLevel' | 'changeConversationNotificationLevel'
->;
+async function valueOf<T>(result: Promise<ImResult<T>>): Promise<T> {
+  const { code, value } = await result;
+  if (code !== ImCode.success || value === undefined) throw new SwitchReadError(code);
+  return value;
+}
 
-/** The switches on the messaging engine, always on the group conversation; no engine yet answers "not initialised". */
-export function engineConversationSwitches(engine: () => Promise<SwitchEngine | undefined>): ConversationSwitches {
-  const group = ConversationType.group;
-  const read = async <T>(ask: (e: SwitchEngine) => Promise<{ code: number; value?: T }>): Promise<T> => {
-    const e = await engine();
-    if (!e) throw new SwitchReadError(ImCode.notInitialised);
-    const r = await ask(e);
-    if (r.code !== ImCode.success || r.value === undefined) throw new SwitchReadError(r.code);
-    return r.value;
-  };
-  const change = async (ask: (e: SwitchEngine) => Promise<{ code: number }>): Promise<number> => {
-    const e = await engine();
-    return e ? (await ask(e)).code : ImCode.notInitialised;
-  };
+/** The switches through the message intake's wrappers, which always address the group conversation. */
+export function messageControllerSwitches(controller: () => MessageController): ConversationSwitches {
   return {
-    getTopStatus: (id) => read((e) => e.getConversationTopStatus(group, id)),
-    changeTopStatus: (id, top) => change((e) => e.changeConversationTopStatus(group, id, top)),
-    getNotificationLevel: (id) => read((e) => e.getConversationNotificationLevel(group, id)),
-    changeNotificationLevel: (id, level) => change((e) => e.changeConversationNotificationLevel(group, id, level)),
+    getTopStatus: async (id) => valueOf(controller().getConversationTopStatusAsync(id)),
+    changeTopStatus: async (id, top) => controller().changeConversationTopStatusAsync(ConversationType.group, id, top),
+    getNotificationLevel: async (id) => valueOf(controller().getNotificationLevelAsync(id)),
+    changeNotificationLevel: async (id, level) => controller().changeNotificationLevelAsync(id, level),
   };
 }
 
-/** Where the pages find the engine until the message intake hands it over; none yet. */
-export const defaultConversationSwitches: ConversationSwitches = engineConversationSwitches(() => Promise.resolve(undefined));
+/** The registered `MessageController`'s; the information pages' bindings register one lazily. */
+export const defaultConversationSwitches: ConversationSwitches = messageControllerSwitches(() => registry.find(MessageController));
 
 /** "消息免打扰" on lets only mentions through; off restricts nothing. */
 export const levelForMuted = (muted: boolean): NotificationLevel => (muted ? NotificationLevel.mention : NotificationLevel.none);

@@ -3,10 +3,14 @@ import { departmentApi } from '../../../common/api/departmentApi';
 import { BaseResponse } from '../../../common/http/BaseResponse';
 import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
 import { LoadState } from '../../../common/state/LoadState';
-import { ImCode, NotificationLevel } from '../../../platform/im';
+import { ImCode, type ImEngine, NotificationLevel } from '../../../platform/im';
 import { navigator, registry } from '../../../platform/kit';
 import { IconType, MvToast } from '../../../widget/MvToast';
-import { type ConversationSwitches, engineConversationSwitches, SwitchReadError } from './ConversationSwitches';
+import { type ConversationSwitches, messageControllerSwitches, SwitchReadError } from './ConversationSwitches';
+import { GroupInfoBinding } from './GroupInfoBinding';
+import { imScreens } from '../../../modules/im/ImScreens';
+import { MessageController } from '../../../modules/im/MessageController';
+import { fakeImEngine } from '../../../testing/fakeImEngine';
 import { GroupInfoController } from './GroupInfoController';
 import { resetRoutes } from '../../../testing/routeTestKit';
 
@@ -134,7 +138,9 @@ describe('the conversation switches', () => {
   });
 });
 
-describe('engineConversationSwitches', () => {
+describe('the switches through the message intake', () => {
+  const quiet = { requestPermission: async () => false, launchedByNotification: async () => false, initialize: async () => {}, show: async () => {} };
+
   it('addresses the group conversation and passes the engine\'s answers on', async () => {
     const engine = {
       getConversationTopStatus: vi.fn(async () => ({ code: ImCode.success, value: true })),
@@ -142,18 +148,43 @@ describe('engineConversationSwitches', () => {
       getConversationNotificationLevel: vi.fn(async () => ({ code: ImCode.databaseError })),
       changeConversationNotificationLevel: vi.fn(async () => ({ code: ImCode.invalidParameter })),
     };
-    const s = engineConversationSwitches(async () => engine);
+    const mc = new MessageController(async () => engine as unknown as ImEngine, quiet);
+    const s = messageControllerSwitches(() => mc);
     await expect(s.getTopStatus('g1')).resolves.toBe(true);
     expect(engine.getConversationTopStatus).toHaveBeenCalledWith('group', 'g1');
     await expect(s.changeTopStatus('g1', false)).resolves.toBe(0);
+    expect(engine.changeConversationTopStatus).toHaveBeenCalledWith('group', 'g1', false);
     await expect(s.getNotificationLevel('g1')).rejects.toMatchObject({ code: ImCode.databaseError });
     await expect(s.changeNotificationLevel('g1', NotificationLevel.mention)).resolves.toBe(ImCode.invalidParameter);
     expect(engine.changeConversationNotificationLevel).toHaveBeenCalledWith('group', 'g1', 'mention');
   });
 
-  it('without an engine, reads reject and changes answer "not initialised"', async () => {
-    const s = engineConversationSwitches(async () => undefined);
-    await expect(s.getTopStatus('g1')).rejects.toMatchObject({ code: ImCode.notInitialised });
-    await expect(s.changeNotificationLevel('g1', NotificationLevel.none)).resolves.toBe(ImCode.notInitialised);
+  it('the page\'s binding reaches the registered message intake: a change lands in the engine and reloads the list', async () => {
+    const engine = fakeImEngine();
+    registry.put(MessageController, new MessageController(async () => engine, quiet));
+    const list = { getConversationList: vi.fn(), getTotalUnreadCount: vi.fn(), removeConversation: vi.fn() };
+    const detach = imScreens.attach('chatList', list);
+    try {
+      new GroupInfoBinding().dependencies();
+      void navigator.toNamed('/groupinfo', { parameters: { rongCloudId: 'class301' } });
+      const c = registry.find(GroupInfoController);
+      await c.changeConversationNotificationLevel(true);
+      expect(engine.levels.get('group:class301')).toBe(NotificationLevel.mention);
+      await c.changeConversationTopStatus(true);
+      expect(engine.calls).toContain('top group class301 true');
+      expect(list.getConversationList).toHaveBeenCalledTimes(2);
+    } finally {
+      detach();
+      registry.delete(MessageController);
+    }
+  });
+
+  it('a refused change leaves the list alone', async () => {
+    const list = { getConversationList: vi.fn(), getTotalUnreadCount: vi.fn(), removeConversation: vi.fn() };
+    const detach = imScreens.attach('chatList', list);
+    const c = open(fakeSwitches({ changeTopStatus: async () => ImCode.databaseError }), { rongCloudId: 'class301' });
+    await c.changeConversationTopStatus(true);
+    detach();
+    expect(list.getConversationList).not.toHaveBeenCalled();
   });
 });

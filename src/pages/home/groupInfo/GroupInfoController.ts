@@ -7,6 +7,7 @@ import { ClassUserListModel } from '../../../common/model/ClassUserListModel';
 import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
 import { RouteNames } from '../../../common/route/RouteNames';
 import { LoadState } from '../../../common/state/LoadState';
+import { imScreens } from '../../../modules/im/ImScreens';
 import { ConversationType, NotificationLevel } from '../../../platform/im';
 import { navigator } from '../../../platform/kit';
 import { IconType, MvToast } from '../../../widget/MvToast';
@@ -148,7 +149,8 @@ export class GroupInfoController extends BasePageController {
 
   private changed(): void {
     MvToast.show('设置成功', IconType.success);
-    // The conversation list reloads through the message intake, which owns it.
+    // The list sits under this page; reloaded now, it shows the change when the user goes back.
+    imScreens.chatList?.getConversationList();
   }
 
   /** A member's profile; a member without an id opens nothing. */
