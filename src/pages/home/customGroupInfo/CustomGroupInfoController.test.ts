@@ -31,11 +31,11 @@ function signedInAs(userId: string): void {
   vi.spyOn(SpsUtil, 'getUserInfo').mockReturnValue(UserInfoModel.fromJson({ userId }));
 }
 
-let removeConversation: ReturnType<typeof vi.fn>;
+let removeConversation: ReturnType<typeof vi.fn<(type: string, id: string) => Promise<{ code: number }>>>;
 async function open(over: Record<string, unknown> = {}): Promise<CustomGroupInfoController> {
   vi.spyOn(departmentApi, 'getClass').mockResolvedValue(reply(over));
-  removeConversation = vi.fn(async () => ({ code: ImCode.success }));
-  registry.lazyPut(CustomGroupInfoController, () => new CustomGroupInfoController(switches, async () => ({ removeConversation })));
+  removeConversation = vi.fn(async (_type: string, _id: string) => ({ code: ImCode.success }));
+  registry.lazyPut(CustomGroupInfoController, () => new CustomGroupInfoController(switches, async () => ({ removeConversation: removeConversation as never })));
   void navigator.toNamed('/chat');
   void navigator.toNamed('/customGroupInfo', { parameters: { rongCloudId: 'g1', showButton: 'false' } });
   const c = registry.find(CustomGroupInfoController);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { departmentApi } from '../../../common/api/departmentApi';
 import { BaseResponse } from '../../../common/http/BaseResponse';
+import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
 import { SpsUtil } from '../../../modules/session/SpsUtil';
 import { UserInfoModel } from '../../../modules/session/UserInfoModel';
 import { UserInfoDataSource } from '../../../modules/userinfo/UserInfoDataSource';
@@ -104,7 +105,7 @@ describe('creating', () => {
 describe('adding', () => {
   it('reloads the information page, refreshes the record, and returns "Refresh" without a toast', async () => {
     registry.lazyPut(CustomGroupInfoController, () => new CustomGroupInfoController());
-    vi.spyOn(departmentApi, 'getClass').mockResolvedValue(new BaseResponse('ok', true, 200, undefined));
+    vi.spyOn(departmentApi, 'getClass').mockResolvedValue(new BaseResponse('ok', true, 200, GroupInfoModel.fromJson({})));
     void navigator.toNamed('/customGroupInfo', { parameters: { rongCloudId: 'g1' } });
     const page = registry.find(CustomGroupInfoController);
     const reload = vi.spyOn(page, 'getCustomizeGroupInfo');
