@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
+import { BasePageController, failureMessage } from '../../../base/BasePageController';
 import { LoadingType } from '../../../base/LoadingType';
 import { departmentApi } from '../../../common/api/departmentApi';
 import { GroupInfoModel, type GroupUser } from '../../../common/model/GroupInfoModel';
@@ -7,12 +7,14 @@ import { RouteNames } from '../../../common/route/RouteNames';
 import { LoadState } from '../../../common/state/LoadState';
 import { rcController } from '../../../modules/im/RyController';
 import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { ConversationType, type ImEngine, NotificationLevel } from '../../../platform/im';
+import { ConversationType, type ImEngine } from '../../../platform/im';
 import { navigator, type Route } from '../../../platform/kit';
 import { sameId } from '../../../utils/sameId';
 import { IconType, MvToast } from '../../../widget/MvToast';
-import { type ConversationSwitches, defaultConversationSwitches, levelForMuted, SwitchReadError } from '../groupInfo/ConversationSwitches';
+import { type ConversationSwitches, defaultConversationSwitches } from '../groupInfo/ConversationSwitches';
+import { ConversationSwitchState } from '../groupInfo/ConversationSwitchState';
 import { refreshGroupRecord, reloadConversationList } from './refreshGroupRecord';
+import { openGroupRoute } from '../groupInfo/openGroupRoute';
 
 /** How many members the grid shows; the removal page lists them all. */
 export const FIRST_MEMBERS = 10;
@@ -20,8 +22,6 @@ export const FIRST_MEMBERS = 10;
 export const CLOSE_DELAY_MS = 1300;
 /** Only a group of this type can be renamed; the creation flow makes groups of it. */
 export const RENAMABLE_GROUP_TYPE = '1';
-
-const codeOf = (e: unknown): unknown => (e instanceof SwitchReadError ? e.code : e);
 
 type ConversationEngine = Pick<ImEngine, 'removeConversation'>;
 
@@ -32,29 +32,27 @@ export class CustomGroupInfoController extends BasePageController {
   targetId = '';
   rongCloudId = '';
   showButton = false;
-  pinned = false;
-  muted = false;
   groupInfo = new GroupInfoModel();
   /** The rename sheet while it is open. */
   private sheet: Route | undefined;
 
+  readonly conversation: ConversationSwitchState;
+
   constructor(
-    private readonly switches: ConversationSwitches = defaultConversationSwitches,
+    switches: ConversationSwitches = defaultConversationSwitches,
     private readonly whenEngine: () => Promise<ConversationEngine> = () => rcController().whenEngine(),
   ) {
     super();
+    // The route's messaging id, not the reply's.
+    this.conversation = new ConversationSwitchState(switches, () => this.rongCloudId);
     makeObservable<CustomGroupInfoController, 'showGroup'>(this, {
       nameText: observable,
       targetId: observable,
       rongCloudId: observable,
       showButton: observable,
-      pinned: observable,
-      muted: observable,
       groupInfo: observableRef,
       readParameters: action,
       setNameText: action,
-      setPinned: action,
-      setMuted: action,
       showGroup: action,
     });
   }
@@ -63,7 +61,7 @@ export class CustomGroupInfoController extends BasePageController {
     const params = this.route?.parameters ?? {};
     if (Object.keys(params).length > 0) this.readParameters(params);
     this.getCustomizeGroupInfo();
-    void this.getTopStatus().then(() => this.getConversationNotificationLevel());
+    void this.conversation.getTopStatus().then(() => this.conversation.getConversationNotificationLevel());
     super.onInit();
   }
 
@@ -125,56 +123,6 @@ export class CustomGroupInfoController extends BasePageController {
     this.nameText = text;
   }
 
-  setPinned(v: boolean): void {
-    this.pinned = v;
-  }
-
-  setMuted(v: boolean): void {
-    this.muted = v;
-  }
-
-  async getTopStatus(): Promise<void> {
-    try {
-      const top = await this.switches.getTopStatus(this.rongCloudId);
-      console.debug('消息置顶状态✅: ', top);
-      this.setPinned(top);
-    } catch (e) {
-      console.debug('消息置顶状态❌: ', codeOf(e));
-    }
-  }
-
-  async getConversationNotificationLevel(): Promise<void> {
-    try {
-      const level = await this.switches.getNotificationLevel(this.rongCloudId);
-      console.debug('会话免打扰状态状态✅: ', level);
-      if (level !== NotificationLevel.none) this.setMuted(true);
-    } catch (e) {
-      console.debug('会话免打扰状态状态❌: ', codeOf(e));
-    }
-  }
-
-  /** Only a change the engine accepted moves the switch. */
-  changeConversationTopStatus = async (value: boolean): Promise<void> => {
-    const code = await this.switches.changeTopStatus(this.rongCloudId, value).catch(() => undefined);
-    console.debug('设置会话置顶状态🤔： ', code);
-    if (code !== 0) return;
-    this.setPinned(value);
-    this.switchChanged();
-  };
-
-  changeConversationNotificationLevel = async (value: boolean): Promise<void> => {
-    const code = await this.switches.changeNotificationLevel(this.rongCloudId, levelForMuted(value)).catch(() => undefined);
-    console.debug('设置会话免打扰状态🤔： ', code);
-    if (code !== 0) return;
-    this.setMuted(value);
-    this.switchChanged();
-  };
-
-  private switchChanged(): void {
-    MvToast.show('设置成功', IconType.success);
-    reloadConversationList();
-  }
-
   /** Opens the rename sheet with the group's name in the field; `open` shows it and answers when it closes. */
   showEditGroup(open: () => Promise<unknown>): void {
     if (!this.canRename || this.sheet) return;
@@ -198,7 +146,7 @@ export class CustomGroupInfoController extends BasePageController {
     const outcome = await this.httpManagerAsync(departmentApi.updateGroup({ groupId: this.groupInfo.groupId ?? '', groupName: name }), LoadingType.noLoading);
     this.setLoadState(LoadState.success);
     if (outcome.kind !== 'success') {
-      MvToast.show(outcome.kind === 'fail' ? outcome.response.message : outcome.error.message);
+      MvToast.show(failureMessage(outcome));
       return;
     }
     this.refreshQuietly();
@@ -255,7 +203,7 @@ export class CustomGroupInfoController extends BasePageController {
   private finished(outcome: Awaited<ReturnType<BasePageController['httpManagerAsync']>>, done: string): boolean {
     this.setLoadState(LoadState.success);
     if (outcome.kind !== 'success') {
-      MvToast.show(outcome.kind === 'fail' ? outcome.response.message : outcome.error.message);
+      MvToast.show(failureMessage(outcome));
       return false;
     }
     MvToast.show(done, IconType.success);
@@ -310,15 +258,7 @@ export class CustomGroupInfoController extends BasePageController {
       });
   };
 
-  openChatRecord = (): void => {
-    void navigator.toNamed(RouteNames.chatRecord, {
-      arguments: { coversationType: ConversationType.group, rongCloudId: this.groupInfo.rongCloudId ?? '' },
-    });
-  };
+  openChatRecord = (): void => openGroupRoute(RouteNames.chatRecord, this.groupInfo.rongCloudId);
 
-  openChat = (): void => {
-    void navigator.toNamed(RouteNames.chat, {
-      arguments: { coversationType: ConversationType.group, rongCloudId: this.groupInfo.rongCloudId ?? '' },
-    });
-  };
+  openChat = (): void => openGroupRoute(RouteNames.chat, this.groupInfo.rongCloudId);
 }

@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { Switch } from 'antd-mobile';
-import { Gaps } from '../../../common/res/Gaps';
 import { sp } from '../../../common/res/screen';
 import { navigator, useController } from '../../../platform/kit';
 import { ForwardArrow } from '../../../widget/ForwardArrow';
@@ -8,6 +6,7 @@ import { NetworkImageView } from '../../../widget/NetworkImageView';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { LabelledRow } from '../widgets/LabelledRow';
 import { SendMessageButton } from '../widgets/SendMessageButton';
+import { ConversationSwitchRows } from '../groupInfo/widgets/ConversationSwitchRows';
 import { CustomGroupInfoController } from './CustomGroupInfoController';
 import { CustomMemberGrid } from './widgets/CustomMemberGrid';
 import { RenameSheet } from './widgets/RenameSheet';
@@ -32,17 +31,7 @@ const Body = observer(function Body({ c }: { c: CustomGroupInfoController }) {
         <CustomMemberGrid c={c} />
       </section>
       <LabelledRow title="查找聊天记录" trailing={<ForwardArrow size={sp(35)} />} onTap={c.openChatRecord} />
-      <div className="group-info__switches">
-        <LabelledRow
-          title="消息免打扰"
-          trailing={<Switch className="group-info__switch" aria-label="消息免打扰" checked={c.muted} onChange={(v) => void c.changeConversationNotificationLevel(v)} />}
-        />
-        {Gaps.line}
-        <LabelledRow
-          title="会话置顶"
-          trailing={<Switch className="group-info__switch" aria-label="会话置顶" checked={c.pinned} onChange={(v) => void c.changeConversationTopStatus(v)} />}
-        />
-      </div>
+      <ConversationSwitchRows state={c.conversation} />
       {c.isCreator ? (
         <button type="button" className="custom-group__action custom-group__action--dissolve" onClick={c.confirmDissolve}>
           解散该群聊

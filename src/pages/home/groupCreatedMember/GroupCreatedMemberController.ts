@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow, toJS } from 'mobx';
-import { BasePageController, type HttpOutcome } from '../../../base/BasePageController';
+import { BasePageController, failureMessage } from '../../../base/BasePageController';
 import { LoadingType } from '../../../base/LoadingType';
 import { departmentApi, type GroupUserData } from '../../../common/api/departmentApi';
 import { isJsonMap, type JsonMap } from '../../../common/model/asT';
@@ -20,8 +20,6 @@ export type Candidate = JsonMap & { checked: boolean };
 export const ADD_USER = 'adduser';
 export const NO_SELECTION = '请选择联系人';
 export const NO_GROUP_ID = '创建失败，未获取到群聊信息';
-
-const messageOf = (o: Exclude<HttpOutcome<unknown>, { kind: 'success' }>): string => (o.kind === 'fail' ? o.response.message : o.error.message);
 
 /** "选择联系人": tick contacts, then create the group with them or add them to it ("adduser"). */
 export class GroupCreatedMemberController extends BasePageController {
@@ -113,29 +111,28 @@ export class GroupCreatedMemberController extends BasePageController {
 
   confirm = (): Promise<void> => (this.adding ? this.addGroupUser() : this.createByGroup());
 
-  private body(): { groupUserData: GroupUserData[] } {
-    return { groupUserData: this.selectedList.map((m): GroupUserData => ({ ...toJS(m), userId: textArgument(m, 'userId') })) };
-  }
-
-  /** A group of nobody, or nobody added, is no change: the request is not sent. */
-  private hasSelection(): boolean {
-    if (this.selectedList.length > 0) return true;
-    MvToast.show(NO_SELECTION);
-    return false;
+  /**
+   * Sends the ticked contacts with `params`; answers the reply's data, or undefined when
+   * nothing was sent or it failed (the user has been told). A group of nobody, or nobody
+   * added, is no change, so an empty selection sends nothing.
+   */
+  private async send(params: { groupName: string } | { groupId: string }): Promise<JsonMap | undefined> {
+    if (this.selectedList.length === 0) {
+      MvToast.show(NO_SELECTION);
+      return undefined;
+    }
+    const groupUserData = this.selectedList.map((m): GroupUserData => ({ ...toJS(m), userId: textArgument(m, 'userId') }));
+    const outcome = await this.httpManagerAsync<JsonMap>(departmentApi.addGroupUser({ userId: this.me, ...params }, { groupUserData }), LoadingType.showLoadingDialog);
+    this.setLoadState(LoadState.success);
+    if (outcome.kind === 'success') return outcome.data ?? {};
+    MvToast.show(failureMessage(outcome));
+    return undefined;
   }
 
   createByGroup = async (): Promise<void> => {
-    if (!this.hasSelection()) return;
-    const outcome = await this.httpManagerAsync<JsonMap>(
-      departmentApi.addGroupUser({ userId: this.me, groupName: this.groupName }, this.body()),
-      LoadingType.showLoadingDialog,
-    );
-    this.setLoadState(LoadState.success);
-    if (outcome.kind !== 'success') {
-      MvToast.show(messageOf(outcome));
-      return;
-    }
-    const data = outcome.data?.data;
+    const reply = await this.send({ groupName: this.groupName });
+    if (!reply) return;
+    const data = reply.data;
     const rongCloudId = isJsonMap(data) ? textArgument(data, 'rongCloudId') : '';
     // Without the messaging id there is no chat to open.
     if (rongCloudId === '') {
@@ -148,16 +145,7 @@ export class GroupCreatedMemberController extends BasePageController {
   };
 
   addGroupUser = async (): Promise<void> => {
-    if (!this.hasSelection()) return;
-    const outcome = await this.httpManagerAsync<JsonMap>(
-      departmentApi.addGroupUser({ userId: this.me, groupId: this.groupId }, this.body()),
-      LoadingType.showLoadingDialog,
-    );
-    this.setLoadState(LoadState.success);
-    if (outcome.kind !== 'success') {
-      MvToast.show(messageOf(outcome));
-      return;
-    }
+    if (!(await this.send({ groupId: this.groupId }))) return;
     registry.findExisting(CustomGroupInfoController)?.getCustomizeGroupInfo();
     await refreshGroupRecord(this.rongCloudId);
     if (this.route) navigator.removeRoute(this.route, 'Refresh');

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
+import { BasePageController, failureMessage } from '../../../base/BasePageController';
 import { LoadingType } from '../../../base/LoadingType';
 import { departmentApi, type GroupUserData } from '../../../common/api/departmentApi';
 import { GroupUser } from '../../../common/model/GroupInfoModel';
@@ -87,7 +87,7 @@ export class RemoveUserListController extends BasePageController {
     );
     this.setLoadState(LoadState.success);
     if (outcome.kind !== 'success') {
-      MvToast.show(outcome.kind === 'fail' ? outcome.response.message : outcome.error.message);
+      MvToast.show(failureMessage(outcome));
       return;
     }
     MvToast.show('已移出群聊', IconType.success);
