@@ -19,6 +19,11 @@ export type HttpOutcome<T> =
   | { kind: 'fail'; response: BaseResponse<T> }
   | { kind: 'error'; error: ResultException };
 
+/** What a failed outcome tells the user: the reply's message, or the failure's. */
+export function failureMessage(o: Exclude<HttpOutcome<unknown>, { kind: 'success' }>): string {
+  return o.kind === 'fail' ? o.response.message : o.error.message;
+}
+
 /** The page state a loading mode starts with; undefined for modes that leave it alone. */
 export function initialState(loadingType: LoadingType): LoadState | undefined {
   switch (loadingType) {

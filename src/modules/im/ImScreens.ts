@@ -19,6 +19,8 @@ export interface ChatScreen {
   insertOrReplaceMessage(message: ImMessage): void;
   /** Replaces the composer by the disabled bar with this reason. */
   disableChat(reason: string): void;
+  /** Re-reads the title's display record (after a group was renamed or its members changed). */
+  setInfo?(): void;
 }
 
 type Slot = 'home' | 'chatList' | 'chat';

@@ -96,8 +96,8 @@ describe('the conversation switches', () => {
   ])('reads the level %s as muted %s, and the pin as it is', async (level, muted) => {
     const switches = fakeSwitches({ getNotificationLevel: async () => level, getTopStatus: async () => true });
     const c = open(switches, { rongCloudId: 'class301' });
-    await vi.waitFor(() => expect(c.pinned).toBe(true));
-    await vi.waitFor(() => expect(c.muted).toBe(muted));
+    await vi.waitFor(() => expect(c.conversation.pinned).toBe(true));
+    await vi.waitFor(() => expect(c.conversation.muted).toBe(muted));
   });
 
   it('a refused read leaves both switches off', async () => {
@@ -105,24 +105,24 @@ describe('the conversation switches', () => {
       throw new SwitchReadError(ImCode.notInitialised);
     };
     const c = open(fakeSwitches({ getTopStatus: refuse, getNotificationLevel: refuse }), { rongCloudId: 'class301' });
-    await c.getTopStatus();
-    await c.getConversationNotificationLevel();
-    expect([c.pinned, c.muted]).toEqual([false, false]);
+    await c.conversation.getTopStatus();
+    await c.conversation.getConversationNotificationLevel();
+    expect([c.conversation.pinned, c.conversation.muted]).toEqual([false, false]);
   });
 
   it('mutes with the level "mention" and unmutes with "none"; an accepted change moves the switch and says so', async () => {
     const switches = fakeSwitches();
     const c = open(switches, { rongCloudId: 'class301' });
-    await c.changeConversationNotificationLevel(true);
-    expect(c.muted).toBe(true);
-    await c.changeConversationNotificationLevel(false);
-    await c.changeConversationTopStatus(true);
+    await c.conversation.changeConversationNotificationLevel(true);
+    expect(c.conversation.muted).toBe(true);
+    await c.conversation.changeConversationNotificationLevel(false);
+    await c.conversation.changeConversationTopStatus(true);
     expect(switches.calls).toEqual([
       ['level', 'class301', 'mention'],
       ['level', 'class301', 'none'],
       ['top', 'class301', true],
     ]);
-    expect([c.pinned, c.muted]).toEqual([true, false]);
+    expect([c.conversation.pinned, c.conversation.muted]).toEqual([true, false]);
     expect(toast).toHaveBeenCalledWith('设置成功', IconType.success);
   });
 
@@ -131,9 +131,9 @@ describe('the conversation switches', () => {
     ['a failure', async () => Promise.reject(new Error('gone'))],
   ])('%s leaves the switch where it was, without a toast', async (_what, answer) => {
     const c = open(fakeSwitches({ changeTopStatus: answer, changeNotificationLevel: answer }), { rongCloudId: 'class301' });
-    await c.changeConversationTopStatus(true);
-    await c.changeConversationNotificationLevel(true);
-    expect([c.pinned, c.muted]).toEqual([false, false]);
+    await c.conversation.changeConversationTopStatus(true);
+    await c.conversation.changeConversationNotificationLevel(true);
+    expect([c.conversation.pinned, c.conversation.muted]).toEqual([false, false]);
     expect(toast).not.toHaveBeenCalled();
   });
 });
@@ -168,9 +168,9 @@ describe('the switches through the message intake', () => {
       new GroupInfoBinding().dependencies();
       void navigator.toNamed('/groupinfo', { parameters: { rongCloudId: 'class301' } });
       const c = registry.find(GroupInfoController);
-      await c.changeConversationNotificationLevel(true);
+      await c.conversation.changeConversationNotificationLevel(true);
       expect(engine.levels.get('group:class301')).toBe(NotificationLevel.mention);
-      await c.changeConversationTopStatus(true);
+      await c.conversation.changeConversationTopStatus(true);
       expect(engine.calls).toContain('top group class301 true');
       expect(list.getConversationList).toHaveBeenCalledTimes(2);
     } finally {
@@ -183,7 +183,7 @@ describe('the switches through the message intake', () => {
     const list = { getConversationList: vi.fn(), getTotalUnreadCount: vi.fn(), removeConversation: vi.fn() };
     const detach = imScreens.attach('chatList', list);
     const c = open(fakeSwitches({ changeTopStatus: async () => ImCode.databaseError }), { rongCloudId: 'class301' });
-    await c.changeConversationTopStatus(true);
+    await c.conversation.changeConversationTopStatus(true);
     detach();
     expect(list.getConversationList).not.toHaveBeenCalled();
   });

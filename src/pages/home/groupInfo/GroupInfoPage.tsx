@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { Switch } from 'antd-mobile';
-import { Gaps } from '../../../common/res/Gaps';
 import { sp } from '../../../common/res/screen';
 import { useController } from '../../../platform/kit';
 import { ForwardArrow } from '../../../widget/ForwardArrow';
@@ -10,6 +8,7 @@ import { DirectoryTag } from '../widgets/DirectoryTag';
 import { LabelledRow } from '../widgets/LabelledRow';
 import { SendMessageButton } from '../widgets/SendMessageButton';
 import { GroupInfoController } from './GroupInfoController';
+import { ConversationSwitchRows } from './widgets/ConversationSwitchRows';
 import { MemberGrid, type MemberCell } from './widgets/MemberGrid';
 import './GroupInfoPage.css';
 
@@ -51,17 +50,7 @@ const Body = observer(function Body({ c }: { c: GroupInfoController }) {
         </div>
       </section>
       <LabelledRow title="查找聊天记录" trailing={<ForwardArrow size={sp(35)} />} onTap={c.openChatRecord} />
-      <div className="group-info__switches">
-        <LabelledRow
-          title="消息免打扰"
-          trailing={<Switch className="group-info__switch" aria-label="消息免打扰" checked={c.muted} onChange={(v) => void c.changeConversationNotificationLevel(v)} />}
-        />
-        {Gaps.line}
-        <LabelledRow
-          title="会话置顶"
-          trailing={<Switch className="group-info__switch" aria-label="会话置顶" checked={c.pinned} onChange={(v) => void c.changeConversationTopStatus(v)} />}
-        />
-      </div>
+      <ConversationSwitchRows state={c.conversation} />
       {c.showButton && <SendMessageButton onPressed={c.openChat} />}
     </div>
   );

@@ -8,14 +8,16 @@ export interface DirectoryPageProps {
   /** With a controller, the body is its state page: placeholder, error with retry, or the content. */
   controller?: PageLoadSource;
   onRetry?: () => void;
+  /** The app bar's action. */
+  right?: ReactNode;
   children: ReactNode;
 }
 
 /** The frame of the directory's pages: the app bar with its back arrow over the page's body. */
-export function DirectoryPage({ title, controller, onRetry, children }: DirectoryPageProps) {
+export function DirectoryPage({ title, controller, onRetry, right, children }: DirectoryPageProps) {
   return (
     <div className="directory-page">
-      <BackAppBar title={title} />
+      <BackAppBar title={title} right={right} />
       <div className="directory-page__body">
         {controller ? (
           <CommonStatePage controller={controller} onRetry={onRetry}>
