@@ -114,6 +114,30 @@ describe('VersionController.downloadApk', () => {
     expect([c.progress, c.downloading]).toEqual([0, false]);
   });
 
+  it('gives up on a download that goes quiet half way', async () => {
+    const fetch = async (_url: RequestInfo | URL, init?: RequestInit) => {
+      let sent = false;
+      const body = new ReadableStream<Uint8Array>({
+        pull(ctl) {
+          if (!sent) {
+            sent = true;
+            ctl.enqueue(bytes(2, 1));
+            return;
+          }
+          // Nothing more arrives; only the abort ends the wait.
+          return new Promise<void>((_, fail) => init?.signal?.addEventListener('abort', () => fail(init.signal?.reason)));
+        },
+      });
+      return new Response(body, { headers: { 'content-length': '4' } });
+    };
+    const install = vi.fn(async () => true);
+    const c = new VersionController({ fetch, install, stallMs: 50 });
+    await c.downloadApk(PACKAGE, '1.6.5');
+    expect(shown.toasts).toEqual([DOWNLOAD_FAILED]);
+    expect(install).not.toHaveBeenCalled();
+    expect([c.progress, c.downloading]).toEqual([0, false]);
+  });
+
   it('runs one download at a time, also while the size is unknown', async () => {
     let release: () => void = () => {};
     const fetch = vi.fn(async () => {

@@ -22,6 +22,8 @@ export const DOWNLOAD_FAILED = '下载失败，请稍后重试';
 export const OPEN_BY_HAND = '安装包已下载到应用的 Download 文件夹，请在文件管理中打开安装';
 
 const VERSION_TEXT = /^\d+(\.\d+)*$/;
+/** A download that receives nothing for this long has failed (a dropped network often just goes quiet). */
+export const DOWNLOAD_STALL_MS = 15_000;
 
 /**
  * The package's file name for a server's version text, or undefined when the text is not plain
@@ -36,6 +38,7 @@ export interface VersionDeps {
   fetch?: typeof fetch;
   /** Hands a downloaded package to the installer; false when nothing took it. */
   install?(path: string): Promise<boolean>;
+  stallMs?: number;
 }
 
 /** The update check, the update dialog and the package download. */
@@ -128,21 +131,31 @@ export class VersionController extends BasePageController {
       return;
     }
     this.setDownloading(true);
+    const stall = new AbortController();
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    const stillAlive = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => stall.abort(new Error('the download stalled')), this.deps.stallMs ?? DOWNLOAD_STALL_MS);
+    };
     try {
       const ready = await CommonUtils.checkRequestPermission(Permission.storage);
       console.debug(`isPermissionReady:${ready}`);
       if (!ready) return;
       const folder = await CommonUtils.findLocalPath();
       let announced = 0;
+      stillAlive();
       const bytes = await download(address, {
         fetch: this.deps.fetch,
+        signal: stall.signal,
         onStatus: (status) => console.debug(`download:${status}`),
         onProgress: (received, total) => {
+          stillAlive();
           announced = total;
           this.setProgress(total > 0 ? Math.min(1, received / total) : 0);
         },
       });
       if (announced > 0 && bytes.length !== announced) throw new Error(`package cut short: ${bytes.length} of ${announced} bytes`);
+      clearTimeout(stallTimer);
       const path = await localFiles.writeAt(folder, name, bytes);
       this.setProgress(0);
       const install = this.deps.install ?? ((p: string) => media.openWith(p));
@@ -151,6 +164,7 @@ export class VersionController extends BasePageController {
       console.debug('update download failed', e);
       MvToast.show(DOWNLOAD_FAILED);
     } finally {
+      clearTimeout(stallTimer);
       this.setProgress(0);
       this.setDownloading(false);
     }
