@@ -4,7 +4,7 @@ import { LoadingAnimationWidget } from '../../common/state/LoadingAnimationWidge
 import { cssUnits as u, sp } from '../../common/res/screen';
 import { MvToast } from '../../widget/MvToast';
 import { TextButtonCustom } from '../../widget/TextButtonCustom';
-import type { VersionController } from './VersionController';
+import type { JsonMap } from '../../common/model/asT';
 import './UpdateDialog.css';
 
 export const UPDATE_ANIMATION = 'assets/lottie/update_version.svg';
@@ -12,8 +12,17 @@ export const UPDATE_ANIMATION = 'assets/lottie/update_version.svg';
 const BLUE = '#2E5BF6';
 const label = (color: string): CSSProperties => ({ fontSize: u(30), fontWeight: 600, letterSpacing: 1.5, color });
 
+/** What the dialog shows and does: the version controller's state and its download. */
+export interface UpdateDialogModel {
+  readonly updateInfo: JsonMap;
+  readonly serverVersion: string;
+  readonly progress: number;
+  readonly downloading: boolean;
+  startDownload(): void;
+}
+
 /** The update dialog: what is new, the download with its progress, and "下次更新" unless the update is mandatory. */
-export const UpdateDialog = observer(function UpdateDialog({ controller: c }: { controller: VersionController }) {
+export const UpdateDialog = observer(function UpdateDialog({ controller: c }: { controller: UpdateDialogModel }) {
   const notes = typeof c.updateInfo.updateLog === 'string' ? c.updateInfo.updateLog : '';
   const mandatory = c.updateInfo.updateMust === true;
   const percent = Math.round(c.progress * 100);
