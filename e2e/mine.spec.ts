@@ -284,6 +284,29 @@ test.describe('developer configuration', () => {
     await expect(page.getByRole('button', { name: '网络日志' })).toBeVisible();
   });
 
+  test('re-login closes the old messaging connection; signing in again leaves exactly one on the hub', async ({ page }) => {
+    const open = async () => {
+      const r = await page.request.post('/__test/im/connections', { data: { account: accounts.teacher.account } });
+      expect(r.ok()).toBe(true);
+      return ((await r.json()) as { data: { open: number } }).data.open;
+    };
+    const version = await openAbout(page);
+    await expect.poll(open).toBe(1);
+    for (let i = 0; i < 10; i++) await version.click();
+    const dialog = page.getByRole('dialog', { name: '开发调试密码' });
+    await dialog.getByPlaceholder('请输入调试密码').fill(accessCode);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '重新登录' }).click();
+    await expect(page.getByPlaceholder('请输入登录账号')).toBeVisible();
+    await expect.poll(open).toBe(0);
+    await signIn(page, accounts.teacher);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect.poll(open).toBe(1);
+    // No old engine is left to be told it was signed in elsewhere.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('leaving by back stores nothing', async ({ page }) => {
     const version = await openAbout(page);
     for (let i = 0; i < 10; i++) await version.click();

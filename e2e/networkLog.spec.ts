@@ -69,8 +69,11 @@ test.describe('network log', () => {
 
     await page.goto('/');
     await expect(logButton(page)).toBeVisible();
+    // The conversation list checks for a new version 3 s after it starts: the log is read once that is in.
+    const versionCheck = page.waitForResponse((r) => r.url().includes('/openApi/app/update'), { timeout: 20_000 });
     await signIn(page, accounts.teacher);
     await expect(page.getByRole('tablist')).toBeVisible();
+    await versionCheck;
 
     await logButton(page).tap();
     const logPage = page.locator('.network-log').filter({ hasText: '网络日志' });

@@ -1,6 +1,6 @@
 import type { Reply } from './Reply';
 
-export type FailureKind = 'status' | 'expired' | 'textData' | 'created' | 'notJson' | 'envelope' | 'body' | 'delay';
+export type FailureKind = 'status' | 'expired' | 'textData' | 'created' | 'notJson' | 'envelope' | 'body' | 'delay' | 'trickle' | 'cut';
 
 export interface Failure {
   kind: FailureKind;
@@ -16,8 +16,10 @@ export interface Failure {
   body?: unknown;
   /** kind "expired": the "userId" in "data"; absent leaves "data" an empty object. */
   userId?: string;
-  /** Wait this long before answering; with kind "delay" the real reply follows. */
+  /** Wait this long before answering; with kind "delay" the real reply follows; "trickle" and "cut" wait between parts. */
   delayMs?: number;
+  /** kinds "trickle" and "cut": how many parts the file is sent in (default 4). */
+  parts?: number;
 }
 
 /** The reply a failure stands for; undefined for a plain delay, after which the request is served normally. */
@@ -38,6 +40,8 @@ export function failureReply(f: Failure): Reply | undefined {
     case 'body':
       return { status: 200, body: f.body ?? null };
     case 'delay':
+    case 'trickle':
+    case 'cut':
       return undefined;
   }
 }

@@ -101,7 +101,18 @@ export interface FixtureCooperation {
 export interface FixtureApp {
   /** HTML; "{{origin}}" is replaced by the request's origin. */
   introduce: string;
-  version: { version: string; update: string; updateLog: string; updateMust: boolean };
+  /** Every release the update endpoint knows, oldest first. */
+  releases: FixtureRelease[];
+  /** The version of the newest published release: what the update endpoint answers. */
+  latest: string;
+}
+
+export interface FixtureRelease {
+  version: string;
+  /** The package's address; a path is served from this stand-in. */
+  update: string;
+  updateLog: string;
+  updateMust: boolean;
 }
 
 export interface Fixture {

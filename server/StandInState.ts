@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { createHash, randomUUID } from 'node:crypto';
 import type {
   FixtureApp,
+  FixtureRelease,
   FixtureClass,
   FixtureCooperation,
   FixtureGroup,
@@ -102,8 +103,22 @@ export class StandInState extends EventEmitter<StandInEvents> {
       .map(({ publish, ...n }) => ({ ...n, publishDate: noticeDate(publish, today) }))
       .sort((a, b) => b.publishDate.localeCompare(a.publishDate));
     this.cooperation = f.cooperation;
-    this.app = f.app;
+    this.app = structuredClone(f.app);
     this.deviceReports = [];
+  }
+
+  /** The release the update endpoint answers. */
+  latestRelease(): FixtureRelease | undefined {
+    return this.app.releases.find((r) => r.version === this.app.latest);
+  }
+
+  /** Makes a known release the newest, mandatory or not; false when there is no such release. */
+  publishRelease(version: string, updateMust?: boolean): boolean {
+    const release = this.app.releases.find((r) => r.version === version);
+    if (!release) return false;
+    this.app.latest = version;
+    if (updateMust !== undefined) release.updateMust = updateMust;
+    return true;
   }
 
   reset(): void {

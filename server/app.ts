@@ -8,7 +8,7 @@ import { FailureQueue, failureReply } from './FailureQueue';
 import { httpError, ok, refused, type Reply } from './Reply';
 import type { Route } from './Route';
 import { requestOrigin } from './requestOrigin';
-import { serveFile } from './serveFile';
+import { serveFile, type Pace } from './serveFile';
 import { TEST_HOOK_PATHS, testHook } from './testHooks';
 import { oAuthRoutes } from './routes/oAuthRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -167,9 +167,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       }
       return send(res, testHook(path, body, state, failures));
     }
+    let pace: Pace | undefined;
     if (!path.startsWith('/__test/')) {
       const failure = failures.take(path);
-      if (failure) {
+      if (failure?.kind === 'trickle' || failure?.kind === 'cut') {
+        pace = { parts: failure.parts ?? 4, delayMs: failure.delayMs ?? 0, cut: failure.kind === 'cut' };
+      } else if (failure) {
         if (failure.delayMs) await sleep(failure.delayMs);
         const reply = failureReply(failure);
         if (reply) {
@@ -182,7 +185,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (attached) return attached.handler(req, res, url);
     if (path.startsWith('/openApi/')) return api(req, res, url);
     if (path.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (await serveFile(join(fixtureDir, 'files'), path.slice('/files/'.length), req, res)) return;
+      if (await serveFile(join(fixtureDir, 'files'), path.slice('/files/'.length), req, res, { pace })) return;
     }
     send(res, httpError(404, 'not found'));
   }

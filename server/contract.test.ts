@@ -94,14 +94,12 @@ const successCases: SuccessCase[] = [
     },
   },
   {
-    name: 'version newer than the installed 1.0.0',
+    name: 'newest release: the installed 1.0.0 until a newer one is published',
     path: ApiPaths.app.update,
     query: { app: 'Android', userId: '2001' },
     check: (d) => {
       expectShape(d, { version: 'string', update: 'string', updateLog: 'string', updateMust: 'boolean' }, 'update');
-      const parts = (d.version as string).split('.').map(Number);
-      expect(parts.every(Number.isInteger)).toBe(true);
-      expect(parts[0] > 1 || (parts[0] === 1 && (parts[1] > 0 || parts[2] > 0))).toBe(true);
+      expect(d.version).toBe('1.0.0');
     },
   },
   {
@@ -529,6 +527,25 @@ describe('changes show in later replies', () => {
   });
 });
 
+describe('the release hook publishes a newer version', () => {
+  const publish = (body: unknown) => fetch(`${base}/__test/release`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
+  const latest = async () => (await call('GET', ApiPaths.app.update, { app: 'Android' }, { token: await accessToken() })).json.data;
+
+  it('answers 1.1.0, mandatory when asked, until a reset', async () => {
+    expect(await publish({ version: '1.1.0' })).toBe(200);
+    expect(await latest()).toMatchObject({ version: '1.1.0', updateMust: false, update: `${base}/files/packages/orvalin-1.1.0.apk` });
+    expect(await publish({ version: '1.1.0', updateMust: true })).toBe(200);
+    expect(await latest()).toMatchObject({ version: '1.1.0', updateMust: true });
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    expect(await latest()).toMatchObject({ version: '1.0.0', updateMust: false });
+    expect(standIn.state.app.releases[1].updateMust).toBe(false);
+  });
+
+  it.each([{ version: '9.9.9' }, {}, { version: '1.1.0', updateMust: 'yes' }])('refuses %j', async (body) => {
+    expect(await publish(body)).toBe(400);
+  });
+});
+
 describe('test hooks make the next replies fail', () => {
   const fail = (body: unknown) =>
     fetch(`${base}/__test/fail`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: await r.json() }));
@@ -587,6 +604,31 @@ describe('test hooks make the next replies fail', () => {
     const r = await call('GET', path, {}, { token });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(r.json.code).toBe(200);
+  });
+
+  it.each([
+    ['trickle', 131072],
+    ['cut', 65536],
+  ] as const)('a package sent as a %s arrives in pieces (%i bytes before the end)', async (kind, before) => {
+    const file = '/files/packages/orvalin-1.1.0.apk';
+    await fail({ path: file, kind, parts: 4, delayMs: 20 });
+    const r = await fetch(base + file);
+    expect(r.headers.get('content-length')).toBe('131072');
+    const reader = r.body!.getReader();
+    const sizes: number[] = [];
+    let received = 0;
+    let failed = false;
+    try {
+      for (let next = await reader.read(); !next.done; next = await reader.read()) {
+        received += next.value.length;
+        sizes.push(received);
+      }
+    } catch {
+      failed = true;
+    }
+    expect(received).toBe(before);
+    expect(failed).toBe(kind === 'cut');
+    expect(sizes.length).toBeGreaterThanOrEqual(2);
   });
 
   it('reset drops queued failures', async () => {

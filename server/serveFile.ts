@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -28,7 +29,16 @@ const TYPES: Record<string, string> = {
 /** Types a file that users uploaded may be served as: pictures and sound, nothing that runs. */
 const INERT = new Set(['.png', '.jpg', '.jpeg', '.gif', '.mp3', '.aac', '.m4a', '.amr', '.wav', '.ogg', '.webm']);
 
+/** A file sent in pieces with pauses between them, as over a slow or failing network. */
+export interface Pace {
+  parts: number;
+  delayMs: number;
+  /** Drop the connection after half the pieces. */
+  cut: boolean;
+}
+
 export interface ServeOptions {
+  pace?: Pace;
   /**
    * The file came from a user (messaging media). It is served from the app's own origin,
    * so anything but a picture or a sound is a download that never renders or runs.
@@ -72,6 +82,10 @@ export async function serveFile(
     res.end();
     return true;
   }
+  if (options.pace) {
+    await sendPaced(file, res, options.pace);
+    return true;
+  }
   await new Promise<void>((done) => {
     const stream = createReadStream(file);
     stream.on('error', () => {
@@ -82,4 +96,18 @@ export async function serveFile(
     stream.pipe(res);
   });
   return true;
+}
+
+async function sendPaced(file: string, res: ServerResponse, pace: Pace): Promise<void> {
+  const bytes = await readFile(file);
+  const size = Math.ceil(bytes.length / pace.parts);
+  for (let i = 0; i < pace.parts; i++) {
+    if (pace.cut && i >= Math.ceil(pace.parts / 2)) {
+      res.destroy();
+      return;
+    }
+    res.write(bytes.subarray(i * size, (i + 1) * size));
+    await sleep(pace.delayMs);
+  }
+  res.end();
 }

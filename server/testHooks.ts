@@ -18,26 +18,41 @@
  *        "envelope"  HTTP 200 with code <code> (default 500), optional "msg" (left out when absent) and "data"
  *        "body"      HTTP 200 with the JSON value of "body" as it is (a reply of any shape)
  *        "delay"     the normal reply, after "delayMs"
- *     "delayMs": 0 }                  wait before answering, for any kind
+ *        "trickle"   a file under "/files/" sent whole, in "parts" pieces "delayMs" apart, the end
+ *                    "delayMs" after the last piece (other paths: the normal reply)
+ *        "cut"       like "trickle", but the connection drops after half the pieces
+ *     "delayMs": 0,                   wait before answering, for any kind
+ *     "parts": 4 }                    "trickle" and "cut": 2-100 pieces
  *   Failures queued for one path answer in order. Hooks paths are never failed themselves.
+ *
+ * POST /__test/release
+ *   { "version": "1.1.0", "updateMust": true }  Makes that release of the fixture the newest one
+ *   the update endpoint answers, mandatory when "updateMust" is true (left as it is when absent).
  */
 import type { FailureKind, FailureQueue } from './FailureQueue';
 import { httpError, ok, type Reply } from './Reply';
 import type { StandInState } from './StandInState';
 
-const KINDS: FailureKind[] = ['status', 'expired', 'textData', 'created', 'notJson', 'envelope', 'body', 'delay'];
+const KINDS: FailureKind[] = ['status', 'expired', 'textData', 'created', 'notJson', 'envelope', 'body', 'delay', 'trickle', 'cut'];
 
 const isInt = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 /** The hooks answered here; other "/__test/" paths are left to handlers attached later. */
-export const TEST_HOOK_PATHS = new Set(['/__test/reset', '/__test/fail']);
+export const TEST_HOOK_PATHS = new Set(['/__test/reset', '/__test/fail', '/__test/release']);
 
 export function testHook(path: string, body: unknown, state: StandInState, failures: FailureQueue): Reply {
   if (path === '/__test/reset') {
     failures.clear();
     state.reset();
     return ok(null, 'reset');
+  }
+  if (path === '/__test/release') {
+    const b = (body ?? {}) as Record<string, unknown>;
+    if (typeof b.version !== 'string') return httpError(400, '"version" must be a text');
+    if (b.updateMust !== undefined && typeof b.updateMust !== 'boolean') return httpError(400, '"updateMust" must be true or false');
+    if (!state.publishRelease(b.version, b.updateMust as boolean | undefined)) return httpError(400, 'no such release');
+    return ok(null, 'published');
   }
   if (path === '/__test/fail') {
     const b = (body ?? {}) as Record<string, unknown>;
@@ -47,6 +62,7 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
     if (kind === 'status' && !isInt(b.status, 400, 599)) return httpError(400, '"status" must be 400-599');
     if (b.times !== undefined && !isInt(b.times, 1, 1000)) return httpError(400, '"times" must be 1-1000');
     if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 600000)) return httpError(400, '"delayMs" must be 0-600000');
+    if (b.parts !== undefined && !isInt(b.parts, 2, 100)) return httpError(400, '"parts" must be 2-100');
     if (b.code !== undefined && !isInt(b.code, -999999, 999999)) return httpError(400, '"code" must be a whole number');
     if (b.msg !== undefined && typeof b.msg !== 'string') return httpError(400, '"msg" must be a text');
     if (b.userId !== undefined && typeof b.userId !== 'string') return httpError(400, '"userId" must be a text');
@@ -61,6 +77,7 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
         body: b.body,
         userId: b.userId as string | undefined,
         delayMs: b.delayMs as number | undefined,
+        parts: b.parts as number | undefined,
       },
       (b.times as number | undefined) ?? 1,
     );

@@ -69,6 +69,8 @@ export class ImHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly sessions = new Map<string, Session>();
   private readonly blocked = new Set<string>();
+  /** Who each signed-in socket belongs to, kept until the socket is gone. */
+  private readonly signedInAs = new WeakMap<WebSocket, string>();
   readonly log: ImEventLog;
   readonly media: ImMediaStore;
   readonly dataDir: string;
@@ -198,6 +200,7 @@ export class ImHub {
       previous.ws.close(CLOSE_KICKED, 'kicked');
     }
     const session: Session = { ws, rcId, origin, uploads: this.media.session(rcId) };
+    this.signedInAs.set(ws, rcId);
     this.sessions.set(rcId, session);
     const sameRun = auth.runId === this.runId;
     const since = sameRun && typeof lastSeq === 'number' && Number.isFinite(lastSeq) ? lastSeq : 0;
@@ -370,6 +373,13 @@ export class ImHub {
       s.ws.close(CLOSE_BLOCKED, 'blocked');
       this.sessions.delete(rcId);
     }
+  }
+
+  /** Open signed-in connections of a user, the current one and any older one still open. */
+  openConnections(rcId: string): number {
+    let n = 0;
+    for (const ws of this.wss.clients) if (ws.readyState === ws.OPEN && this.signedInAs.get(ws) === rcId) n++;
+    return n;
   }
 
   isOnline(rcId: string): boolean {

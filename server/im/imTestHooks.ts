@@ -13,6 +13,8 @@
  * POST /__test/im/drop    {}  Drops every open connection, as a network failure would.
  * POST /__test/im/hold    { "hold": true | false }
  *   While held, sign-ins to the service wait unanswered; false answers those waiting.
+ * POST /__test/im/connections { "rongCloudId" | "account": ... }
+ *   Reads only: "data" {"open": how many signed-in connections of that user are open}.
  * POST /__test/im/burst   { "to": rongCloudId, "count": 1-10000, "senders": 1-500, "text"? }
  *   Sends `count` private text messages to `to`, round-robin from `senders` stand-in senders
  *   ("burst-1", ...), each text being "text" (default "burst") and its number from 1.
@@ -49,19 +51,24 @@ function answer(res: ServerResponse, status: number, msg: string, data: unknown 
 const optText = (v: unknown): v is string | undefined => v === undefined || typeof v === 'string';
 
 export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
+  const userOf = (b: Record<string, unknown>): string | undefined => {
+    const rcId =
+      typeof b.rongCloudId === 'string' ? b.rongCloudId : typeof b.account === 'string' ? state.userByAccount(b.account)?.rongCloudId : undefined;
+    return rcId && state.userByRongCloudId(rcId) ? rcId : undefined;
+  };
   return async (req, res, url) => {
     if (req.method !== 'POST') return answer(res, 405, 'test hooks take POST');
     const b = await body(req);
     if (!b) return answer(res, 400, 'body is not a JSON object');
     switch (url.pathname) {
+      case '/__test/im/connections': {
+        const rcId = userOf(b);
+        if (!rcId) return answer(res, 400, 'unknown user');
+        return answer(res, 200, 'connections', { open: hub.openConnections(rcId) });
+      }
       case '/__test/im/block': {
-        const rcId =
-          typeof b.rongCloudId === 'string'
-            ? b.rongCloudId
-            : typeof b.account === 'string'
-              ? state.userByAccount(b.account)?.rongCloudId
-              : undefined;
-        if (!rcId || !state.userByRongCloudId(rcId)) return answer(res, 400, 'unknown user');
+        const rcId = userOf(b);
+        if (!rcId) return answer(res, 400, 'unknown user');
         hub.setBlocked(rcId, b.blocked !== false);
         return answer(res, 200, 'blocked');
       }

@@ -17,8 +17,8 @@ export function appRoutes(): Route[] {
       path: ApiPaths.app.update,
       access: 'client',
       handle: ({ state, origin }) => {
-        const v = state.app.version;
-        return ok({ ...v, update: absoluteUrl(origin, v.update) });
+        const v = state.latestRelease();
+        return ok(v ? { ...v, update: absoluteUrl(origin, v.update) } : null);
       },
     },
     {

@@ -3,23 +3,23 @@ import { BasePageController } from '../../base/BasePageController';
 import { SpsUtil } from '../../modules/session/SpsUtil';
 import { UserInfoModel } from '../../modules/session/UserInfoModel';
 import { MvToast } from '../../widget/MvToast';
+import { ScanUtil } from '../../utils/ScanUtil';
 import { webAddressOf } from '../../utils/webAddress';
 import { openWebView } from '../webview/openWebView';
 import { confirmSignOut } from './confirmSignOut';
 
 export const NOT_A_WEB_LINK = '仅支持识别打开网页链接';
 
-/** The scanner, handed in once the device's code scanner exists; until then nothing is scanned. */
+/** The scanner: the text of the code read, empty when none was. */
 export type ScanReader = () => Promise<string>;
 
-// TODO(scanner): set to ScanUtil.openQRCodeReader's text when the device utilities land.
-const noScanner: ScanReader = async () => '';
+const cameraScanner: ScanReader = async () => (await ScanUtil.openQRCodeReader()).text;
 
 /** The profile tab: the signed-in user, scanning a link, sign-out. */
 export class MineIndexController extends BasePageController {
   userInfo: UserInfoModel = new UserInfoModel();
 
-  constructor(private readonly readScan: ScanReader = noScanner) {
+  constructor(private readonly readScan: ScanReader = cameraScanner) {
     super();
     makeObservable(this, { userInfo: observableRef, refreshUserInfo: action });
   }

@@ -3,6 +3,8 @@ export interface DownloadOptions {
   /** Bytes received so far and the announced total (0 when the server gives none). */
   onProgress?(received: number, total: number): void;
   signal?: AbortSignal;
+  /** The status the server answered with, before any byte of the body. */
+  onStatus?(status: number): void;
 }
 
 export class DownloadError extends Error {
@@ -20,6 +22,7 @@ export class DownloadError extends Error {
 export async function download(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
   const fetchFn = options.fetch ?? globalThis.fetch;
   const res = await fetchFn(url, options.signal ? { signal: options.signal } : undefined);
+  options.onStatus?.(res.status);
   if (!res.ok) throw new DownloadError(`download answered ${res.status}`, res.status);
   const announced = Number(res.headers.get('content-length') ?? 0);
   const total = Number.isSafeInteger(announced) && announced > 0 ? announced : 0;

@@ -6,6 +6,7 @@ import { LoadState } from '../../../common/state/LoadState';
 import { imScreens } from '../../../modules/im/ImScreens';
 import { MessageController } from '../../../modules/im/MessageController';
 import { rcController } from '../../../modules/im/RyController';
+import { VersionController } from '../../../modules/version/VersionController';
 import { coalesce } from '../../../utils/coalesce';
 
 /** Conversations the list shows; the system conversation never appears, nor counts in the badge. */
@@ -18,16 +19,16 @@ export interface UnreadBadge {
   setUnreadCount(count: number): void;
 }
 
-/**
- * The silent version check that the list starts 3 s after it opens. The version screen fills
- * this in; until then there is nothing to check.
- */
-export const versionCheck: { silent?: () => Promise<unknown> } = {};
+/** The silent version check that the list starts 3 s after it opens (tests may take it out). */
+export const versionCheck: { silent?: () => Promise<unknown> } = {
+  silent: () => VersionController.register().getAppVersion(),
+};
 
 /** The first tab: the latest conversations, pin and removal, and the unread badge. */
 export class ChatListController extends BasePagingController {
   readonly messageController: MessageController;
   readonly conversationTypes = LIST_TYPES;
+  readonly versionController: VersionController;
   conversationList: ImConversation[] = [];
   private detach: (() => void) | undefined;
   private versionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -39,6 +40,7 @@ export class ChatListController extends BasePagingController {
   ) {
     super();
     this.messageController = registry.find(MessageController);
+    this.versionController = VersionController.register();
     makeObservable(this, { conversationList: observableShallow, setConversationList: action });
   }
 

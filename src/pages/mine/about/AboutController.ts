@@ -4,7 +4,7 @@ import { LoadingType } from '../../../base/LoadingType';
 import { appApi } from '../../../common/api/appApi';
 import { LoadState } from '../../../common/state/LoadState';
 import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { installedVersion } from '../installedVersion';
+import { installedVersion } from '../../../modules/device/installedVersion';
 
 export interface AboutInfo {
   /** The introduction as HTML. */

@@ -1,5 +1,5 @@
 import { device } from '../../platform';
-import { DeviceInfoStore } from '../../modules/device/DeviceInfoStore';
+import { DeviceInfoStore } from './DeviceInfoStore';
 
 /** The installed version text: the package information the home shell read, or read now. */
 export async function installedVersion(): Promise<string> {
