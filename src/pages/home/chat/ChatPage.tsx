@@ -76,6 +76,8 @@ const MessageList = observer(function MessageList({ c }: { c: ChatController }) 
     }),
     [c],
   );
+  // Its own observer: the list does not redraw its header when only the status changes.
+  const components = useMemo(() => ({ Header: observer(() => buildIndicator(repo.status)) }), [repo]);
   const jump = c.jump;
   useEffect(() => {
     if (!jump) return;
@@ -111,7 +113,7 @@ const MessageList = observer(function MessageList({ c }: { c: ChatController }) 
       startReached={startReached}
       followOutput="auto"
       increaseViewportBy={{ top: 400, bottom: 200 }}
-      components={{ Header: () => buildIndicator(repo.status) }}
+      components={components}
     />
   );
 });
