@@ -105,7 +105,10 @@ export async function chatBench(basePort: number): Promise<void> {
       if (!r.ok()) throw new Error(`send refused: ${await r.text()}`);
     }
     await page.locator('.conversation-row__preview', { hasText: `small ${SMALL}` }).waitFor({ timeout: 60_000 });
-    // Newest first: the small chat is on top, the big one below it.
+    // Newest first: the small chat is on top, the big one below it. The first opening loads the
+    // screen's code, so it is not counted.
+    await openChat(page, 0);
+    await back(page);
     const small = await openChat(page, 0);
     await back(page);
     const large = await openChat(page, 1);

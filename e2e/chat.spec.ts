@@ -273,3 +273,23 @@ test('a message of markup shows as its literal text and runs nothing', async ({ 
   await expect(page.locator('.chat-page img[src="x"]')).toHaveCount(0);
   expect(dialogs).toEqual([]);
 });
+
+test('a chat opened on a message by its unique id reads back to it and shows it', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  await im(page, 'burst', { to: TEACHER, count: 60, senders: 1, text: '第' });
+  await expect(page.locator('.conversation-row__preview')).toHaveText('第 60');
+  const uid = await page.evaluate(async () => {
+    const hooks = (window as unknown as { __orvalin: Hooks & { messaging(): Promise<{ RyController: unknown }> } }).__orvalin;
+    const engine = (hooks.registry.find((await hooks.messaging()).RyController) as { engine: { getHistoryMessages(...a: unknown[]): Promise<{ value: { messageUId: string; content: { text: string } }[] }> } }).engine;
+    const all = (await engine.getHistoryMessages('private', 'burst-1', { sentTime: Date.now() + 1000 }, 100)).value;
+    return all.find((m) => m.content.text === '第 5')?.messageUId;
+  });
+  expect(uid).toBeTruthy();
+  await pagesSettled(page);
+  await page.evaluate((messageUId) => {
+    const nav = (window as unknown as { __orvalin: { navigator: { toNamed(n: string, o: unknown): void } } }).__orvalin.navigator;
+    nav.toNamed('/chat', { arguments: { coversationType: 'private', rongCloudId: 'burst-1', messageUId, record: true } });
+  }, uid);
+  await expect(bubble(page, '第 5').first()).toBeInViewport();
+  expect(await loadedIds(page)).toHaveLength(60);
+});
