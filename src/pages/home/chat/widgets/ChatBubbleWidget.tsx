@@ -27,14 +27,29 @@ export interface BubbleActions {
 }
 
 const LONG_PRESS_MS = 500;
+/** Lookups under way or failed lately, shared by the bubbles of one sender: a screenful asks once. */
+const lookups = new Map<string, Promise<UserInfo>>();
+const RETRY_AFTER_MS = 30_000;
+
+function lookUpSender(id: string): Promise<UserInfo> {
+  const known = lookups.get(id);
+  if (known) return known;
+  const asked = new UserInfoDataSource().getUserInfo(id);
+  lookups.set(id, asked);
+  asked.then(
+    () => lookups.delete(id),
+    () => setTimeout(() => lookups.delete(id), RETRY_AFTER_MS),
+  );
+  return asked;
+}
+
 /** The sender's display record: from the cache at once, else when it arrives. */
 function useSenderRecord(senderUserId: string): UserInfo | undefined {
   const [record, setRecord] = useState<UserInfo | undefined>(() => UserInfoDataSource.cachedUserMap.get(senderUserId));
   useEffect(() => {
     if (record || senderUserId === '') return undefined;
     let live = true;
-    new UserInfoDataSource()
-      .getUserInfo(senderUserId)
+    lookUpSender(senderUserId)
       .then((r) => live && setRecord(r))
       .catch(() => undefined);
     return () => {
