@@ -1,12 +1,9 @@
 // Figures of the chat screen in Chromium against the stand-in: time from the tap on a conversation
 // to its first bubble and the DOM nodes of the screen, for a chat of 10,000 stored messages and one
 // of 20; then the longest main-thread task while scrolling up through 2,000 messages. Printed, never asserted.
-import { execFileSync, execSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { start, waitForUrl } from './chatListBench';
+import type { Page } from '@playwright/test';
+import { signedInOnList, withStandInApp } from './standInApp';
 
-const root = resolve(import.meta.dirname, '..');
 const BIG = 10_000;
 const SMALL = 20;
 const SCROLLED = 2_000;
@@ -15,20 +12,6 @@ interface OpenFigures {
   firstBubbleMs: number;
   domNodes: number;
   bubbles: number;
-}
-
-async function signedIn(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_agreement', 'true'));
-  await page.goto(url);
-  await page.getByPlaceholder('请输入登录账号').fill('teacher01');
-  await page.getByPlaceholder('请输入密码').fill('Teach@2026');
-  await page.getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await page.getByRole('heading', { name: '消息' }).waitFor();
-  return page;
 }
 
 /** Taps the row and notes when the first bubble is in the document. Plain script text for the page. */
@@ -81,22 +64,9 @@ const scrollScript = (n: number) => `(async () => {
 })()`;
 
 export async function chatBench(basePort: number): Promise<void> {
-  const out = join(root, 'node_modules', '.bench-chat');
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
-  const serverPort = String(basePort + 4);
-  const appPort = String(basePort + 5);
-  const env = { ORVALIN_SERVER_PORT: serverPort, ORVALIN_APP_PORT: appPort, ORVALIN_TEST_HOOKS: '1' };
-  const server = start(['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], env);
-  const app = start(['node_modules/vite/bin/vite.js', 'preview', '--mode', 'e2e', '--outDir', out, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env);
-  const url = `http://127.0.0.1:${appPort}/`;
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  let browser: Browser | undefined;
-  try {
-    await waitForUrl(`http://127.0.0.1:${serverPort}/__test/health`);
-    await waitForUrl(url);
+  await withStandInApp('chat', basePort + 4, async (browser, url) => {
     await fetch(`${url}__test/reset`, { method: 'POST', body: '{}' });
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const page = await signedIn(browser, url);
+    const page = await signedInOnList(browser, url);
     const big = await page.request.post(`${url}__test/im/burst`, { data: { to: 'u2001', count: BIG, senders: 1 } });
     if (!big.ok()) throw new Error(`burst refused: ${await big.text()}`);
     await page.locator('.conversation-row__preview', { hasText: `burst ${BIG}` }).waitFor({ timeout: 600_000 });
@@ -125,9 +95,5 @@ export async function chatBench(basePort: number): Promise<void> {
     console.log(`scrolled up through ${scroll.loaded.toLocaleString('en')} messages in ${(scroll.ms / 1000).toFixed(1)} s`);
     console.log(`  longest main-thread task (target: none over 50 ms)`.padEnd(width) + (scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms').padStart(36));
     console.log(`  DOM nodes of the screen after (bounded)`.padEnd(width) + String(scroll.domNodes).padStart(36));
-  } finally {
-    await browser?.close();
-    server.kill();
-    app.kill();
-  }
+  });
 }

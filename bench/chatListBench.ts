@@ -1,11 +1,9 @@
 // Figures of the conversation list under a burst of incoming messages, in Chromium against the
 // stand-in: time until the list and the badge show the last message, list queries run, the
 // longest main-thread task, and whether every message was stored once. Printed, never asserted.
-import { spawn, execFileSync, execSync, type ChildProcess } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { signedInOnList, withStandInApp } from './standInApp';
 
-const root = resolve(import.meta.dirname, '..');
 const CONVERSATIONS = 50;
 const BURSTS = [10, 1_000];
 
@@ -17,34 +15,8 @@ interface BurstFigures {
   conversations: number;
 }
 
-export async function waitForUrl(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > end) throw new Error(`${url} did not come up`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-export function start(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
 async function signedInList(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_agreement', 'true'));
-  await page.goto(url);
-  await page.getByPlaceholder('请输入登录账号').fill('teacher01');
-  await page.getByPlaceholder('请输入密码').fill('Teach@2026');
-  await page.getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await page.getByRole('heading', { name: '消息' }).waitFor();
+  const page = await signedInOnList(browser, url);
   await page.getByText('暂无消息').waitFor();
   return page;
 }
@@ -99,20 +71,7 @@ async function burst(browser: Browser, url: string, count: number): Promise<Burs
 }
 
 export async function chatListBench(basePort: number): Promise<void> {
-  const out = join(root, 'node_modules', '.bench-chatlist');
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
-  const serverPort = String(basePort + 2);
-  const appPort = String(basePort + 3);
-  const env = { ORVALIN_SERVER_PORT: serverPort, ORVALIN_APP_PORT: appPort, ORVALIN_TEST_HOOKS: '1' };
-  const server = start(['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], env);
-  const app = start(['node_modules/vite/bin/vite.js', 'preview', '--mode', 'e2e', '--outDir', out, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env);
-  const url = `http://127.0.0.1:${appPort}/`;
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  let browser: Browser | undefined;
-  try {
-    await waitForUrl(`http://127.0.0.1:${serverPort}/__test/health`);
-    await waitForUrl(url);
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  await withStandInApp('chatlist', basePort + 2, async (browser, url) => {
     const figures: BurstFigures[] = [];
     for (const n of BURSTS) figures.push(await burst(browser, url, n));
     const width = 44;
@@ -125,9 +84,5 @@ export async function chatListBench(basePort: number): Promise<void> {
     line('longest main-thread task (target: under 100 ms)', (f) => (f.longestTaskMs > 0 ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'));
     line('messages stored, counted unread (target: each once)', (f, n) => `${f.stored} of ${n}`);
     line('conversations', (f) => String(f.conversations));
-  } finally {
-    await browser?.close();
-    server.kill();
-    app.kill();
-  }
+  });
 }
