@@ -17,7 +17,7 @@ interface BurstFigures {
   conversations: number;
 }
 
-async function waitForUrl(url: string, ms = 30_000): Promise<void> {
+export async function waitForUrl(url: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     try {
@@ -30,7 +30,7 @@ async function waitForUrl(url: string, ms = 30_000): Promise<void> {
   }
 }
 
-function start(args: string[], env: Record<string, string>): ChildProcess {
+export function start(args: string[], env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 

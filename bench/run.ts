@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { memberListBench } from './memberListBench';
 import { storeBench } from './storeBench';
 import { chatListBench } from './chatListBench';
+import { chatBench } from './chatBench';
 
 const root = resolve(import.meta.dirname, '..');
 // The app is served on this port and the minimal page on the next, so parallel runs can keep apart.
@@ -175,6 +176,7 @@ async function main(): Promise<void> {
   await storeBench();
   memberListBench();
   await chatListBench(basePort);
+  await chatBench(basePort);
 }
 
 void main();

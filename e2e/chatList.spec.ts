@@ -115,7 +115,7 @@ test.describe('conversation list', () => {
 
     // A row opens the chat with the conversation's arguments.
     await head.click();
-    await expect(page.getByRole('heading', { name: '聊天' })).toBeVisible();
+    await expect(page.locator('.chat-page__title')).toHaveText('王丽');
     const args = await page.evaluate(() => (window as unknown as { __orvalin: { navigator: { stack: { arguments?: unknown }[] } } }).__orvalin.navigator.stack.at(-1)?.arguments);
     expect(args).toMatchObject({ coversationType: 'private', rongCloudId: HEAD, tag: 'newChat', messageUId: expect.any(String) });
   });

@@ -229,9 +229,11 @@ test.describe('user profile', () => {
     await expect(page.getByRole('button', { name: '查找聊天记录' })).toBeVisible();
 
     await page.getByRole('button', { name: '发消息' }).click();
-    await expect.poll(() => top(page)).toEqual({ name: '/chat', arguments: { coversationType: 'private', rongCloudId: 'u3010' } });
+    await expect.poll(() => top(page)).toMatchObject({ name: '/chat' });
     expect(await stack(page)).toEqual(['/index', '/classList', '/chat']);
     await pagesSettled(page);
+    // The open chat now shows the private conversation.
+    await expect(page.locator('.chat-page__title')).toHaveText('欧阳娜娜');
     await goBack(page);
     await expect(page.getByRole('list', { name: '班级列表' })).toBeVisible();
   });

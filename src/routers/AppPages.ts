@@ -33,7 +33,7 @@ export class AppPages {
       bound(RouteNames.customMemberList, () => import('../pages/home/customMemberList/CustomMemberListPage'), async () => new (await import('../pages/home/customMemberList/CustomMemberListBinding')).CustomMemberListBinding(), 'native'),
       bound(RouteNames.group, () => import('../pages/home/group/GroupPage'), async () => new (await import('../pages/home/group/GroupBinding')).GroupBinding(), 'native'),
       bound(RouteNames.chatList, () => import('../pages/home/chatList/ChatListPage'), async () => new (await import('../pages/home/chatList/ChatListBinding')).ChatListBinding(), 'fade'),
-      { name: RouteNames.chat, page: placeholder, transition: 'native' },
+      bound(RouteNames.chat, () => import('../pages/home/chat/ChatPage'), async () => new (await import('../pages/home/chat/ChatBinding')).ChatBinding(), 'native'),
       bound(RouteNames.classList, () => import('../pages/home/classList/ClassListPage'), async () => new (await import('../pages/home/classList/ClassListBinding')).ClassListBinding(), 'native'),
       bound(RouteNames.memberList, () => import('../pages/home/memberList/MemberListPage'), async () => new (await import('../pages/home/memberList/MemberListBinding')).MemberListBinding(), 'native'),
       bound(RouteNames.userInfo, () => import('../pages/home/userInfo/UserInfoPage'), async () => new (await import('../pages/home/userInfo/UserInfoBinding')).UserInfoBinding(), 'native'),

@@ -1,4 +1,4 @@
-import { localNotifications, prefs, sqlite } from '../platform';
+import { localFiles, localNotifications, prefs, sqlite } from '../platform';
 import type { LocalNotification } from '../platform/notifications';
 import { navigator, registry } from '../platform/kit';
 import type { HarnessName } from './harness/openHarness';
@@ -17,6 +17,7 @@ export function installTestHooks(): void {
     navigator,
     prefs,
     registry,
+    localFiles,
     sqlite,
     // Loaded on first use, so a test that needs neither does not load them.
     openWebView: async (url: string, isToken: boolean) => {
@@ -32,6 +33,7 @@ export function installTestHooks(): void {
       ]);
       return { RyController, MessageController, ChatListController };
     },
+    chat: async () => (await import('../pages/home/chat/ChatController')).ChatController,
     userCache: async () => {
       const [{ DbManager }, { UserInfo }] = await Promise.all([
         import('../modules/userinfo/DbManager'),

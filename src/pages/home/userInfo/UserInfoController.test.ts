@@ -7,7 +7,6 @@ import { SpsUtil } from '../../../modules/session/SpsUtil';
 import { UserInfoModel } from '../../../modules/session/UserInfoModel';
 import { navigator, registry } from '../../../platform/kit';
 import { MvToast } from '../../../widget/MvToast';
-import { turnChatBelow } from './turnChatBelow';
 import { UserInfoController } from './UserInfoController';
 import { resetRoutes } from '../../../testing/routeTestKit';
 
@@ -85,18 +84,5 @@ describe('UserInfoController', () => {
     await vi.waitFor(() => expect(c.personalInfo.data?.rongCloudId).toBe('u3001'));
     c.tapEvent();
     expect(turnChat).toHaveBeenCalledWith('private', 'u3001');
-  });
-});
-
-describe('turnChatBelow', () => {
-  it('closes the pages above the chat and leaves a chat on the new conversation in its place', async () => {
-    void navigator.toNamed('/chatlist');
-    const chat = navigator.toNamed('/chat', { arguments: { coversationType: 'group', rongCloudId: 'class301' } });
-    for (const name of ['/groupinfo', '/memberList', '/userinfo']) void navigator.toNamed(name);
-    turnChatBelow('private', 'u3001');
-    expect(navigator.stack.map((r) => r.name)).toEqual(['/chatlist', '/chat']);
-    expect(navigator.current?.arguments).toEqual({ coversationType: 'private', rongCloudId: 'u3001' });
-    // The list that opened the group chat gets no result, so it does not reload.
-    await expect(chat).resolves.toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { SpsUtil } from '../../../modules/session/SpsUtil';
 import { ConversationType } from '../../../platform/im';
 import { navigator } from '../../../platform/kit';
 import { sameId } from '../../../utils/sameId';
-import { turnChatBelow, type TurnChat } from './turnChatBelow';
+import { turnOpenChat, type TurnChat } from './turnOpenChat';
 
 /** "个人资料": another user's profile, with the way to a private chat with them. */
 export class UserInfoController extends BasePageController {
@@ -19,7 +19,7 @@ export class UserInfoController extends BasePageController {
   /** True: "发消息" turns the chat below; false: it goes back to the private chat that opened this page. */
   showButton = true;
 
-  constructor(private readonly turnChat: TurnChat = turnChatBelow) {
+  constructor(private readonly turnChat: TurnChat = turnOpenChat) {
     super();
     makeObservable(this, {
       userId: observable,

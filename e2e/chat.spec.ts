@@ -1,0 +1,295 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { accounts, expectWebPage, openSignedIn, pagesSettled, resetServer, shownWebFrame, touchFinger } from './helpers';
+
+const TEACHER = 'u2001';
+const HEAD = 'u2002';
+const STUDENT = 'u3001';
+/** 数学教研组: teacher01, head01, 李娜, ... */
+const MATH_GROUP = '7c9e6679742540de944be07fc1f90ae7';
+
+type Hooks = {
+  registry: { findExisting(type: unknown): unknown; find(type: unknown): unknown };
+  chat(): Promise<unknown>;
+};
+
+async function im(page: Page, path: string, body: unknown): Promise<void> {
+  const r = await page.request.post(`/__test/im/${path}`, { data: body });
+  expect(r.ok(), await r.text()).toBe(true);
+}
+
+const say = (page: Page, from: string, text: string, conversationType: 'private' | 'group' = 'private', targetId = TEACHER) =>
+  im(page, 'send', { from, conversationType, targetId, content: { type: 'text', text } });
+
+async function openList(page: Page, who: { account: string; password: string }): Promise<void> {
+  await openSignedIn(page, who);
+  await page.getByRole('tab', { name: /消息/ }).click();
+  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+}
+
+/** Opens the conversation row with this name and waits for the chat to stand still. */
+async function openChat(page: Page, name: string | RegExp): Promise<void> {
+  await pagesSettled(page);
+  await page.getByRole('listitem', { name }).click();
+  await expect(page.locator('.chat-page')).toBeVisible();
+  await pagesSettled(page);
+}
+
+const bubbles = (page: Page) => page.locator('.chat-page .chat-bubble');
+const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+
+/** The app bar's back arrow. */
+async function back(page: Page): Promise<void> {
+  await page.locator('.chat-page').getByRole('img', { name: '返回' }).click();
+  await pagesSettled(page);
+}
+
+/** Sends a text through the chat's bar. */
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: '消息' }).fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** A long press on a bubble's content opens its menu. */
+async function longPress(page: Page, text: string): Promise<void> {
+  await bubble(page, text).locator('.chat-bubble__press').dispatchEvent('contextmenu');
+  await expect(page.getByRole('menu')).toBeVisible();
+}
+
+async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  return context.newPage();
+}
+
+/** Drags the history down with the finger, as a user scrolls up, until this many messages are loaded. */
+async function scrollUpUntilLoaded(page: Page, count: number): Promise<void> {
+  const finger = await touchFinger(page);
+  await expect(async () => {
+    if ((await loadedIds(page)).length < count) await finger.drag(180, 150, 500);
+    await expect.poll(async () => (await loadedIds(page)).length, { timeout: 1500 }).toBe(count);
+  }).toPass();
+}
+
+/** The loaded messages of the open chat, as local ids, newest first. */
+const loadedIds = (page: Page) =>
+  page.evaluate(async () => {
+    const hooks = (window as unknown as { __orvalin: Hooks }).__orvalin;
+    const chat = hooks.registry.findExisting(await hooks.chat()) as { messageRepository: { messages: { messageId: number }[] } } | undefined;
+    return chat?.messageRepository.messages.map((m) => m.messageId) ?? [];
+  });
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+});
+
+test('teacher and student exchange texts with emoji and a link, each on their side with names and avatars', async ({ page, browser, baseURL }) => {
+  const student = await newPhone(browser, baseURL);
+  await openList(page, accounts.teacher);
+  await openList(student, accounts.student);
+  await say(page, STUDENT, '老师好');
+  await openChat(page, /陈小明/);
+  await expect(page.locator('.chat-page__title')).toHaveText('陈小明');
+  const received = bubble(page, '老师好');
+  await expect(received.locator('.chat-bubble__row--received')).toBeVisible();
+  await expect(received.locator('.chat-bubble__avatar .network-image')).toHaveAttribute('style', /3001/);
+
+  await send(page, '你好[微笑] 看 http://127.0.0.1/notice/1 谢谢');
+  const mine = bubble(page, '你好');
+  await expect(mine.locator('.chat-bubble__row--sent')).toBeVisible();
+  await expect(mine.getByRole('img', { name: '[微笑]' })).toHaveAttribute('src', '/assets/expression/Expression_1@2x.png');
+  await expect(mine.locator('.chat-bubble__avatar .network-image')).toHaveAttribute('style', /2001/);
+
+  await openChat(student, /周文涛/);
+  const there = bubble(student, '你好');
+  await expect(there.locator('.chat-bubble__row--received')).toBeVisible();
+  await expect(there.getByRole('img', { name: '[微笑]' })).toBeVisible();
+  // A private chat names no sender above the bubble.
+  await expect(there.locator('.chat-bubble__name')).toHaveCount(0);
+  await there.getByRole('link', { name: 'http://127.0.0.1/notice/1' }).click();
+  await expectWebPage(student, 'http://127.0.0.1/notice/1', false);
+  await expect(shownWebFrame(student)).toBeVisible();
+  // Leaves the web page by its own back icon, back to the chat.
+  await student.getByRole('button', { name: '返回' }).last().click();
+  await pagesSettled(student);
+  await expect(shownWebFrame(student)).toHaveCount(0);
+  await send(student, '收到');
+  await expect(bubble(student, '收到').locator('.chat-bubble__row--sent')).toBeVisible();
+  await expect(bubble(page, '收到').locator('.chat-bubble__row--received')).toBeVisible();
+  await student.context().close();
+});
+
+test('a chat of 45 stored messages pages as 20, 20 and 5 from the top, none twice; a burst all shows', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  // One burst: the stand-in sends them within very few milliseconds.
+  await im(page, 'burst', { to: TEACHER, count: 45, senders: 1, text: '第' });
+  await expect(page.locator('.conversation-row__preview')).toHaveText('第 45');
+  await pagesSettled(page);
+  await page.locator('.conversation-row__content').first().click();
+  await pagesSettled(page);
+  await expect(bubble(page, '第 45')).toBeVisible();
+  await expect.poll(async () => (await loadedIds(page)).length).toBe(20);
+  await scrollUpUntilLoaded(page, 40);
+  await scrollUpUntilLoaded(page, 45);
+  const finger = await touchFinger(page);
+  await expect(async () => {
+    await finger.drag(180, 150, 500);
+    await expect(page.locator('.chat-page__end')).toBeAttached({ timeout: 1000 });
+  }).toPass();
+  await expect(bubble(page, '第 1').first()).toBeVisible();
+  const ids = await loadedIds(page);
+  expect(new Set(ids).size).toBe(45);
+  // Virtualised: far fewer bubbles drawn than loaded.
+  expect(await bubbles(page).count()).toBeLessThan(45);
+});
+
+test('recall within the window shows the notice on both sides; delete removes the message here only', async ({ page, browser, baseURL }) => {
+  const head = await newPhone(browser, baseURL);
+  await openList(page, accounts.teacher);
+  await openList(head, accounts.head);
+  await say(page, HEAD, '开会');
+  await openChat(page, /王丽/);
+  await send(page, '收到，马上到');
+  await send(page, '这条要删');
+  await openChat(head, /周文涛/);
+  await expect(bubble(head, '收到，马上到')).toBeVisible();
+  await expect(bubble(head, '这条要删')).toBeVisible();
+
+  await longPress(page, '收到，马上到');
+  await expect(page.getByRole('menuitem')).toHaveText(['复制', '删除', '撤回']);
+  await page.getByRole('menuitem', { name: '撤回' }).click();
+  await expect(page.getByText('你撤回了一条消息')).toBeVisible();
+  await expect(head.getByText('"周文涛" 撤回了一条消息')).toBeVisible();
+  await expect(bubble(head, '收到，马上到')).toHaveCount(0);
+
+  // Someone else's message offers no recall.
+  await longPress(page, '开会');
+  await expect(page.getByRole('menuitem')).toHaveText(['复制', '删除']);
+  await page.locator('.bubble-menu__barrier').click({ position: { x: 5, y: 5 } });
+
+  await longPress(page, '这条要删');
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(page.getByText('是否删除该条消息？')).toBeVisible();
+  await page.getByText('删除', { exact: true }).last().click();
+  await expect(bubble(page, '这条要删')).toHaveCount(0);
+  await expect(bubble(head, '这条要删')).toBeVisible();
+  await head.context().close();
+});
+
+test('a draft typed and left shows in the list and comes back on return', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  await say(page, HEAD, '明天见');
+  await openChat(page, /王丽/);
+  await page.getByRole('textbox', { name: '消息' }).fill('还没写完');
+  await back(page);
+  await expect(page.locator('.conversation-row__draft')).toHaveText('[草稿]还没写完');
+  await openChat(page, /王丽/);
+  await expect(page.getByRole('textbox', { name: '消息' })).toHaveValue('还没写完');
+  // Sent, the text leaves no draft behind.
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(bubble(page, '还没写完')).toBeVisible();
+  await back(page);
+  await expect(page.locator('.conversation-row__preview').first()).toHaveText('还没写完');
+  await expect(page.locator('.conversation-row__draft')).toHaveCount(0);
+});
+
+test('an open chat of a group that was dissolved shows the notice instead of the bar', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  await say(page, HEAD, '群里说一下', 'group', MATH_GROUP);
+  await openChat(page, /数学教研组/);
+  await expect(page.locator('.chat-page__title')).toContainText('数学教研组');
+  await expect(bubble(page, '群里说一下').locator('.chat-bubble__name')).toHaveText('王丽');
+  await im(page, 'system', { to: TEACHER, operation: 'Dismiss', groupId: MATH_GROUP });
+  await expect(page.getByRole('status')).toHaveText('无法在已解散的群聊中发送消息');
+  await expect(page.getByRole('textbox', { name: '消息' })).toHaveCount(0);
+});
+
+test('a picture and a file sent through the engine show as bubbles; the picture opens the viewer, the file downloads and opens', async ({ page, browser, baseURL }) => {
+  const head = await newPhone(browser, baseURL);
+  await openList(page, accounts.teacher);
+  await openList(head, accounts.head);
+  await say(page, HEAD, '发你资料');
+  await openChat(page, /王丽/);
+  // The head's own engine uploads and sends, as the composer will.
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  await head.evaluate(
+    async ({ png, to }) => {
+      const hooks = (window as unknown as { __orvalin: Hooks & { localFiles: { write(n: string, b: Uint8Array): Promise<string> }; messaging(): Promise<{ RyController: unknown }> } }).__orvalin;
+      const engine = (hooks.registry.find((await hooks.messaging()).RyController) as { engine: { [k: string]: (...a: unknown[]) => Promise<{ code: number; value?: unknown }> } }).engine;
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const picture = await hooks.localFiles.write('photo.png', bytes);
+      const image = await engine.createImageMessage('private', to, picture);
+      expect2((await engine.sendMediaMessage(image.value)).code);
+      const doc = await hooks.localFiles.write('通知.txt', new TextEncoder().encode('家长会通知'.repeat(2000)));
+      const file = await engine.createFileMessage('private', to, doc);
+      expect2((await engine.sendMediaMessage(file.value)).code);
+      function expect2(code: number) {
+        if (code !== 0) throw new Error(`send answered ${code}`);
+      }
+    },
+    { png, to: TEACHER },
+  );
+  const picture = page.getByRole('button', { name: '图片' });
+  await expect(picture).toBeVisible();
+  const file = page.getByRole('button', { name: /文件 通知\.txt/ });
+  await expect(file).toBeVisible();
+  await expect(file).toContainText('29.30 KB');
+
+  await pagesSettled(page);
+  await picture.click();
+  await expect(page.locator('.photo-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.photo-view')).toHaveCount(0);
+  await pagesSettled(page);
+
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __progress: string[] }).__progress = seen;
+    new MutationObserver(() => {
+      const p = document.querySelector('.chat-bubble__file-progress')?.textContent;
+      if (p && seen.at(-1) !== p) seen.push(p);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const opened = page.context().waitForEvent('page');
+  await file.click();
+  const tab = await opened;
+  await expect(file).toContainText('已下载');
+  const progress = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+  expect(progress.length).toBeGreaterThan(0);
+  expect(progress[0]).toMatch(/^下载中 \d+%$/);
+  await tab.close();
+  await head.context().close();
+});
+
+test('a message of markup shows as its literal text and runs nothing', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const markup = '<img src=x onerror=alert(1)>';
+  await say(page, HEAD, markup);
+  await openChat(page, /王丽/);
+  await expect(bubble(page, markup).locator('.chat-bubble__text')).toHaveText(markup);
+  await expect(page.locator('.chat-page img[src="x"]')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
+});
+
+test('a chat opened on a message by its unique id reads back to it and shows it', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  await im(page, 'burst', { to: TEACHER, count: 60, senders: 1, text: '第' });
+  await expect(page.locator('.conversation-row__preview')).toHaveText('第 60');
+  const uid = await page.evaluate(async () => {
+    const hooks = (window as unknown as { __orvalin: Hooks & { messaging(): Promise<{ RyController: unknown }> } }).__orvalin;
+    const engine = (hooks.registry.find((await hooks.messaging()).RyController) as { engine: { getHistoryMessages(...a: unknown[]): Promise<{ value: { messageUId: string; content: { text: string } }[] }> } }).engine;
+    const all = (await engine.getHistoryMessages('private', 'burst-1', { sentTime: Date.now() + 1000 }, 100)).value;
+    return all.find((m) => m.content.text === '第 5')?.messageUId;
+  });
+  expect(uid).toBeTruthy();
+  await pagesSettled(page);
+  await page.evaluate((messageUId) => {
+    const nav = (window as unknown as { __orvalin: { navigator: { toNamed(n: string, o: unknown): void } } }).__orvalin.navigator;
+    nav.toNamed('/chat', { arguments: { coversationType: 'private', rongCloudId: 'burst-1', messageUId, record: true } });
+  }, uid);
+  await expect(bubble(page, '第 5').first()).toBeInViewport();
+  expect(await loadedIds(page)).toHaveLength(60);
+});
