@@ -4,7 +4,6 @@ import { ThemeBinding } from '../pages/mine/theme/ThemeBinding';
 import { RouteNames } from '../common/route/RouteNames';
 
 // Pages load with their route, so the first screen pulls in only its own code.
-const placeholder = lazy(() => import('./PlaceholderPage'));
 const page = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
 
 /** A route whose page and binding load together when it is first opened. */
