@@ -70,6 +70,8 @@ export class ChatBarController extends Controller {
   private maxTimer: ReturnType<typeof setTimeout> | undefined;
   private asking: Promise<boolean> | undefined;
   private chat: ChatBarHost | undefined;
+  /** Why each failed message failed, for the heading of its resend dialog. */
+  private readonly failures = new Map<number, number>();
 
   constructor(private readonly whenEngine: () => Promise<ImEngine> = () => rcController().whenEngine()) {
     super();
@@ -208,6 +210,7 @@ export class ChatBarController extends Controller {
     chat.noteSending(text);
     const r = await engine.sendMessage(message);
     chat.noteSending(undefined);
+    this.noteOutcome(r);
     const open = !chat.isClosed && chat.targetId === targetId;
     if (r.code === ImCode.success) {
       console.debug('✅ 发送消息成功');
@@ -227,7 +230,7 @@ export class ChatBarController extends Controller {
   }
 
   /** The resend dialog of a failed message; the stored message goes again as the same record. */
-  offerResend(message: ImMessage, reason: string = CodeUtil.codeString(ImCode.unknown)): void {
+  offerResend(message: ImMessage, reason: string = CodeUtil.codeString(this.failureOf(message))): void {
     MvToast.showConfirm(
       '消息发送失败，是否重发？',
       () => {
@@ -237,6 +240,18 @@ export class ChatBarController extends Controller {
       reason,
       { cancelText: '取消', confirmText: '确认', onlyOne: true },
     );
+  }
+
+  private failureOf(message: ImMessage): number {
+    return (message.messageId !== undefined ? this.failures.get(message.messageId) : undefined) ?? ImCode.unknown;
+  }
+
+  /** Notes a send's outcome for the resend dialog. */
+  private noteOutcome(r: { code: number; value?: ImMessage }): void {
+    const id = r.value?.messageId;
+    if (id === undefined) return;
+    if (r.code === ImCode.success) this.failures.delete(id);
+    else this.failures.set(id, r.code);
   }
 
   async resendMessage(message: ImMessage): Promise<void> {
@@ -301,6 +316,7 @@ export class ChatBarController extends Controller {
       onCancelled: () => console.debug('onSendingMediaMessageCanceled'),
     });
     if (id !== undefined) runInAction(() => this.progress.delete(id));
+    this.noteOutcome(r);
     if (r.code === ImCode.success) console.debug('✅ 媒体消息发送成功');
     else console.debug(`❌ 媒体消息发送失败 ${r.code}:${CodeUtil.codeString(r.code)}`);
     if (r.value && !chat.isClosed && chat.targetId === r.value.targetId) chat.insertOrReplaceMessage(r.value);
@@ -414,6 +430,7 @@ export class ChatBarController extends Controller {
       onProgress: (_, p) => console.debug('onMediaMessageSending 发送进度:', p),
       onCancelled: () => console.debug('onSendingMediaMessageCanceled'),
     });
+    this.noteOutcome(r);
     if (r.code === ImCode.success) console.debug('✅  语音消息发送成功');
     else console.debug(`❌ 语音消息发送失败 ${r.code}:${CodeUtil.codeString(r.code)}`);
     if (r.value && !chat.isClosed && chat.targetId === r.value.targetId) chat.insertOrReplaceMessage(r.value);
