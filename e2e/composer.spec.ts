@@ -144,6 +144,21 @@ test('two album pictures and a file show at once with progress, then sent on bot
   await expect(student.getByText('撤回了一条消息')).toBeVisible();
 });
 
+test('a camera photo goes as a picture and a file ending in GIF as a GIF', async ({ page, browser, baseURL }) => {
+  const student = await teacherAndStudent(page, browser, baseURL);
+  await page.getByRole('button', { name: '更多' }).click();
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '拍摄' }).click();
+  await (await choosing).setFiles([{ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: svg('#e93') }]);
+  await expect(pictures(student)).toHaveCount(1);
+  // The smallest GIF there is: one transparent pixel.
+  const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+  await pickFromMore(page, '照片', [{ name: 'ANIM.GIF', mimeType: 'image/gif', buffer: gif }]);
+  await expect(student.locator('.chat-page').getByLabel('GIF')).toHaveCount(1);
+  await expect(page.locator('.chat-page').getByLabel('GIF')).toHaveCount(1);
+  await expect(failedMarks(page)).toHaveCount(0);
+});
+
 test('sends the hub refuses show the failed marker; resent once it accepts, each arrives once', async ({ page, browser, baseURL }) => {
   const student = await teacherAndStudent(page, browser, baseURL);
   await im(page, 'refuse', { refuse: true });

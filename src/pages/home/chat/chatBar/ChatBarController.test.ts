@@ -3,7 +3,7 @@ import { ImCode, type ImMessage } from '../../../../platform/im';
 import { fakeImEngine, type FakeImEngine } from '../../../../testing/fakeImEngine';
 import { MvToast } from '../../../../widget/MvToast';
 import { SoundPlayer } from '../SoundPlayer';
-import { ChatBarController, InputBarStatus, type ChatBarHost } from './ChatBarController';
+import { ChatBarController, InputBarStatus, MAX_VOICE_SECONDS, type ChatBarHost } from './ChatBarController';
 import { appendEmoji, backspaceText, cancelsRecording, isGifPath } from './composerRules';
 
 describe('composer rules', () => {
@@ -150,6 +150,25 @@ describe('ChatBarController', () => {
       expect(bar.maskShown).toBe(false);
       // Under a second held: marked cancelled.
       expect(bar.recordCancelled).toBe(true);
+    });
+
+    it('a recording held to the maximum length ends and goes by itself', async () => {
+      vi.useFakeTimers();
+      try {
+        vi.spyOn(SoundPlayer, 'startRecord').mockResolvedValue();
+        const stop = vi.spyOn(SoundPlayer, 'stopRecord').mockResolvedValue();
+        await bar.onTapDown();
+        bar.onLongPressStart();
+        vi.advanceTimersByTime(MAX_VOICE_SECONDS * 1000);
+        expect(bar.maskShown).toBe(false);
+        expect(bar.recordCancelled).toBe(false);
+        expect(stop).toHaveBeenCalledTimes(1);
+        // The finger lifted afterwards changes nothing.
+        bar.onLongPressEnd(-500);
+        expect(stop).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a press before the microphone is granted records nothing', () => {
