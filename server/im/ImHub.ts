@@ -71,6 +71,8 @@ export class ImHub {
   private readonly blocked = new Set<string>();
   /** Who each signed-in socket belongs to, kept until the socket is gone. */
   private readonly signedInAs = new WeakMap<WebSocket, string>();
+  /** While set, every message a client sends is answered with this code. */
+  private refusing: number | undefined;
   readonly log: ImEventLog;
   readonly media: ImMediaStore;
   readonly dataDir: string;
@@ -110,6 +112,7 @@ export class ImHub {
     state.on('reset', () => {
       this.log.clear();
       this.blocked.clear();
+      this.refusing = undefined;
       this.holdSignIns(false);
     });
   }
@@ -219,7 +222,7 @@ export class ImHub {
       case 'ping':
         return reply({ code: ImCode.success });
       case 'send':
-        return reply(this.sendAs(session.rcId, frame));
+        return reply(this.refusing !== undefined ? { code: this.refusing } : this.sendAs(session.rcId, frame));
       case 'recall':
         return reply(this.recall(session.rcId, frame.messageUId));
       case 'upload': {
@@ -358,6 +361,11 @@ export class ImHub {
 
   private sendFrame(ws: WebSocket, frame: ServerFrame): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  /** Answers every client send with `code` (undefined: sends go through again). */
+  refuseSends(code: number | undefined): void {
+    this.refusing = code;
   }
 
   /** Blocks (or unblocks) a user; a blocked user's open connection is closed with the blocked status. */

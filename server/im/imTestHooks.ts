@@ -15,6 +15,8 @@
  *   While held, sign-ins to the service wait unanswered; false answers those waiting.
  * POST /__test/im/connections { "rongCloudId" | "account": ... }
  *   Reads only: "data" {"open": how many signed-in connections of that user are open}.
+ * POST /__test/im/refuse  { "refuse": true | false, "code"? }
+ *   While refusing, every message a client sends is answered with "code" (default 405) and not delivered.
  * POST /__test/im/burst   { "to": rongCloudId, "count": 1-10000, "senders": 1-500, "text"? }
  *   Sends `count` private text messages to `to`, round-robin from `senders` stand-in senders
  *   ("burst-1", ...), each text being "text" (default "burst") and its number from 1.
@@ -23,6 +25,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PrefixHandler } from '../app';
 import type { StandInState } from '../StandInState';
 import type { ImHub, OutgoingMessage } from './ImHub';
+import { ImCode } from '../../src/platform/im/ImCode';
 
 async function body(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
   const chunks: Buffer[] = [];
@@ -102,6 +105,12 @@ export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
           if (r.code !== 0) return answer(res, 400, `refused with code ${r.code}`, { sent: i - 1 });
         }
         return answer(res, 200, 'sent', { sent: count });
+      }
+      case '/__test/im/refuse': {
+        const code = b.code === undefined ? ImCode.blacklisted : b.code;
+        if (typeof code !== 'number' || !Number.isInteger(code) || code === ImCode.success) return answer(res, 400, '"code" is a failure code');
+        hub.refuseSends(b.refuse === false ? undefined : code);
+        return answer(res, 200, 'refusing');
       }
       case '/__test/im/drop':
         hub.dropConnections();

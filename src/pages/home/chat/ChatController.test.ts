@@ -181,7 +181,7 @@ describe('drafts and unread', () => {
     engine.createTextMessage = async (type, targetId, t) => ({ code: ImCode.success, value: { ...text(9, 9, targetId), conversationType: type, direction: 'send', content: { type: 'text', text: t } } });
     engine.sendMessage = async (m) => (await new Promise<void>((r) => (answer = r)), { code: ImCode.success, value: m });
     d.chatBarController.setText('sent already');
-    const sending = d.chatBarController.sendText();
+    const sending = d.chatBarController.sendTextMessage();
     await settled();
     d.onClose();
     answer();

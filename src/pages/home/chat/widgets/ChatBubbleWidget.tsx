@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ActionSheet } from 'antd-mobile';
-import { ExclamationCircleFill, SoundOutline } from 'antd-mobile-icons';
-import { cssUnits, sp } from '../../../../common/res/screen';
+import { ExclamationCircleFill } from 'antd-mobile-icons';
+import { cssUnits, screenAdapter, sp } from '../../../../common/res/screen';
 import { ChatUtil } from '../../../../modules/im/ChatUtil';
 import { SpsUtil } from '../../../../modules/session/SpsUtil';
 import type { UserInfo } from '../../../../modules/userinfo/UserInfo';
@@ -23,8 +23,23 @@ export interface BubbleActions {
   recallMessage(message: ImMessage): void;
   playSound(message: ImMessage): void;
   getPlayerStatus(message: ImMessage): PlayerStatus | undefined;
+  putPlayerStatusIfAbsent?(message: ImMessage): void;
   onTapLink(text: string): void;
+  /** The failed marker's tap: the resend dialog. */
+  resendMessage?(message: ImMessage): void;
+  /** Upload progress of a media send in flight, 0 to 100. */
+  sendProgress?(message: ImMessage): number | undefined;
 }
+
+const SendProgress = observer(function SendProgress({ message, actions }: { message: ImMessage; actions: BubbleActions }) {
+  const p = message.sentStatus === 'sending' ? actions.sendProgress?.(message) : undefined;
+  if (p === undefined) return null;
+  return (
+    <span className="chat-bubble__progress" role="progressbar" aria-label="发送进度" aria-valuenow={p} aria-valuemin={0} aria-valuemax={100}>
+      {p}%
+    </span>
+  );
+});
 
 const LONG_PRESS_MS = 500;
 /** Lookups under way or failed lately, shared by the bubbles of one sender: a screenful asks once. */
@@ -103,20 +118,45 @@ function TimeLabel({ sentTime }: { sentTime: number }) {
   );
 }
 
+/** Screen width × 0.7 × duration / 60, at least 80; a voice past a minute stays as wide as one of a minute. */
+export function voiceBubbleWidth(screenWidth: number, duration: number): number {
+  return Math.max(80, (screenWidth * 0.7 * Math.min(duration, 60)) / 60);
+}
+
+function SoundIcon({ playing, sent }: { playing: boolean; sent: boolean }) {
+  return (
+    <svg
+      className={`chat-bubble__sound${playing ? ' chat-bubble__sound--playing' : ''}`}
+      viewBox="0 0 24 24"
+      style={{ width: cssUnits(40), height: cssUnits(40), transform: sent ? 'scaleX(-1)' : undefined }}
+      aria-hidden="true"
+    >
+      <circle cx="6" cy="12" r="2" fill="currentColor" />
+      <path className="chat-bubble__sound-1" d="M10 7.5a6.5 6.5 0 0 1 0 9" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
+      <path className="chat-bubble__sound-2" d="M14 4a11 11 0 0 1 0 16" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 const VoiceBody = observer(function VoiceBody({ message, actions, sent }: { message: ImMessage; actions: BubbleActions; sent: boolean }) {
   const c = message.content;
+  actions.putPlayerStatusIfAbsent?.(message);
   const status = actions.getPlayerStatus(message);
   if (c.type !== MessageType.voice) return null;
+  const playing = status?.status === 'playing';
+  const text = <span className="chat-bubble__voice-text" style={{ fontSize: cssUnits(32) }}>{` ${c.duration}\u2033`}</span>;
   return (
     <button
       type="button"
-      className={`chat-bubble__box chat-bubble__voice${status?.status === 'playing' ? ' chat-bubble__voice--playing' : ''}`}
+      className={`chat-bubble__voice${playing ? ' chat-bubble__voice--playing' : ''}`}
       onClick={() => actions.playSound(message)}
       aria-label={`语音 ${c.duration}秒`}
       data-sent={sent}
+      data-playing={playing}
+      style={{ width: voiceBubbleWidth(screenAdapter.width, c.duration), padding: cssUnits(20) }}
     >
-      <SoundOutline fontSize={20} />
-      <span>{c.duration}&quot;</span>
+      {sent ? text : <SoundIcon playing={playing} sent={false} />}
+      {sent ? <SoundIcon playing={playing} sent /> : text}
     </button>
   );
 });
@@ -201,7 +241,12 @@ export function ChatBubbleWidget({ showTime, message, onAvatarTap, actions }: { 
         <div className="chat-bubble__content">
           {showName && <span className="chat-bubble__name">{record?.name ?? ''}</span>}
           <div className="chat-bubble__body-line">
-            {sent && message.sentStatus === 'failed' && <ExclamationCircleFill className="chat-bubble__failed" fontSize={18} aria-label="发送失败" />}
+            {sent && message.sentStatus === 'failed' && (
+              <button type="button" className="chat-bubble__failed" aria-label="发送失败" onClick={() => actions.resendMessage?.(message)}>
+                <ExclamationCircleFill fontSize={18} />
+              </button>
+            )}
+            {sent && <SendProgress message={message} actions={actions} />}
             <div ref={content} className="chat-bubble__press" {...press}>
               <Body message={message} actions={actions} sent={sent} chatUtil={chatUtil} />
             </div>
