@@ -116,4 +116,13 @@ describe('CooperationController', () => {
     expect(c.refreshLoadState).toBe(LoadState.success);
     expect(c.topMenuList?.[0].classTitle).toBe('协作');
   });
+
+  it('a menu answering after the first load failed leaves the error view', async () => {
+    const c = make();
+    serve(() => Promise.reject(new ResultException(90003, '服务器挂了', {})));
+    await first(c);
+    await c.getTopMenu();
+    expect(c.refreshLoadState).toBe(LoadState.fail);
+    expect(c.topMenuList?.[0].classTitle).toBe('协作');
+  });
 });

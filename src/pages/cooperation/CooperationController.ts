@@ -21,9 +21,9 @@ export class CooperationController extends TopMenuPagingController {
     this.cooperationList = list;
   }
 
-  /** The strip can show before the items arrive. */
+  /** The strip can show before the items arrive; a first load that failed first keeps its error view and retry. */
   protected override onTopMenu(): void {
-    this.setRefreshLoadState(LoadState.success);
+    if (this.refreshLoadState !== LoadState.fail) this.setRefreshLoadState(LoadState.success);
   }
 
   /** A failed first load shows the error view; a failed refresh or load-more keeps the list. Both toast. */
