@@ -29,7 +29,7 @@ const dataFields = new ModelFields<ClassListData>('lenient', {
   groupType: text,
 });
 
-/** The whole "/openApi/department/getClassList" reply, envelope included. */
+/** The whole reply of `departmentApi.getClassList`, envelope included. */
 export class ClassListModel {
   static readonly Data = ClassListData;
 

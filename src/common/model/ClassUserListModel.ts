@@ -34,7 +34,7 @@ const studentFields = new ModelFields<StudentList>('lenient', {
   rongCloudId: text,
 });
 
-/** The "data" of the "/openApi/department/getClassUserList" reply: one class's teachers and students. */
+/** The "data" of the `departmentApi.getClassUserList` reply: one class's teachers and students. */
 export class ClassUserListModel {
   classID?: string;
   className?: string;

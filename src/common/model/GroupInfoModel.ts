@@ -71,7 +71,7 @@ const memberFields = new ModelFields<GroupUser>('strict', {
   checked: boolean,
 });
 
-/** One group as the "/openApi/department/getClass" reply's "data" gives it, class or custom. */
+/** One group as the "data" of the `departmentApi.getClass` reply gives it, class or custom. */
 export class GroupInfoModel {
   classID?: string;
   className?: string;

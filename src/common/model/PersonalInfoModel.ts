@@ -75,7 +75,7 @@ const dataFields = new ModelFields<PersonalInfoData>('lenient', {
   classList: listOf(ClassList.fromJson),
 });
 
-/** The whole "/openApi/user/getUser" reply. */
+/** The whole reply of `userApi.getUser`. */
 export class PersonalInfoModel {
   static readonly Data = PersonalInfoData;
 
