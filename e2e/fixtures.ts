@@ -70,7 +70,10 @@ class SecretsWatch {
 
   async watch(context: BrowserContext): Promise<void> {
     context.on('console', (m) => this.seen.push({ where: `console ${m.type()}`, text: m.text() }));
-    context.on('weberror', (e) => this.seen.push({ where: 'page error', text: `${e.error().message}\n${e.error().stack ?? ''}` }));
+    // A stack names where each script lives: a web module's address carries the token by design, and says nothing.
+    context.on('weberror', (e) =>
+      this.seen.push({ where: 'page error', text: `${e.error().message}\n${(e.error().stack ?? '').replace(/\b(?:https?|blob):\S+?:\d+:\d+/g, '<script>')}` }),
+    );
     context.on('request', (r) => this.onRequest(r));
     context.on('response', (r) => this.onResponse(r));
     context.on('page', (p) => this.addPage(p));
@@ -154,6 +157,16 @@ class SecretsWatch {
         .catch(() => '[]');
       if (entries !== '[]') this.seen.push({ where: 'network log', text: entries });
     }
+  }
+
+  /** The values known so far of one kind of secret. */
+  secretsOf(kind: string): string[] {
+    return [...this.secrets].filter(([, k]) => k === kind).map(([v]) => v);
+  }
+
+  /** Drops what was recorded so far: for a test that leaks on purpose to see the watch catch it. */
+  forget(): void {
+    this.seen.length = 0;
   }
 
   async leaks(): Promise<string[]> {
