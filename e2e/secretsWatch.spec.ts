@@ -35,6 +35,28 @@ test.describe('the secrets watch', () => {
     });
   }
 
+  test('reads the app network log, whose entries are masked, and catches a token in one', async ({ page, secretsWatch }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.internetDebug', 'true'));
+    await openSignedIn(page, accounts.teacher);
+    expect(secretsWatch.secretsOf('messaging token')).toHaveLength(1);
+    await secretsWatch.readOpenPages();
+    const log = secretsWatch.seen.filter((s) => s.where === 'network log');
+    expect(log).toHaveLength(1);
+    expect(log[0].text).toContain('/openApi/oAuth2/login');
+    expect(log[0].text).toContain('******');
+    expect(await secretsWatch.leaks()).toEqual([]);
+
+    // An entry holding the messaging token in the clear is caught.
+    await page.evaluate(async (t) => {
+      const hooks = (window as unknown as { __orvalin: { networkLog(): Promise<unknown[]> } }).__orvalin;
+      (await hooks.networkLog()).push({ url: '/openApi/oAuth2/login', response: `{"token":"${t}"}` });
+    }, secretsWatch.secretsOf('messaging token')[0]);
+    await secretsWatch.readOpenPages();
+    expect((await secretsWatch.leaks()).some((l) => l.startsWith('messaging token in network log'))).toBe(true);
+    await page.evaluate(async () => void (await (window as unknown as { __orvalin: { networkLog(): Promise<unknown[]> } }).__orvalin.networkLog()).pop());
+    secretsWatch.forget();
+  });
+
   test('catches a fixture password and its digest, the form sign-in sends', async ({ page, secretsWatch }) => {
     await openSignedIn(page, accounts.teacher);
     await page.evaluate((v) => console.log(v), createHash('md5').update(accounts.teacher.password, 'utf8').digest('hex'));
