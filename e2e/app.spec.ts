@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** Records the theme the document had when the app's frame first appeared. */
 function recordFirstFrameTheme(): void {

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 import { signIn as apiSignIn } from '../server/testing/imTestServer';
 import { accounts, openSignedIn, pagesSettled, resetServer, withConsent, signIn } from './helpers';
 

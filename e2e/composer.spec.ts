@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
 
 type RouteView = { name?: string; arguments: Record<string, unknown>; parameters: Record<string, string> };

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { accounts, openSignedIn, pagesSettled, resetServer, shownPage, touchFinger } from './helpers';
 
 type RouteView = { name?: string; arguments: Record<string, unknown> };

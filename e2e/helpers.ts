@@ -17,6 +17,8 @@ export async function resetServer(page: Page): Promise<void> {
 /** Stores the consent before the app starts, as an earlier run would have. */
 export async function withConsent(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // Runs in every frame too; a frame without storage (a data page) has nothing to set.
+    if (window.origin === 'null') return;
     if (!localStorage.getItem('CapacitorStorage.privacy_agreement')) localStorage.setItem('CapacitorStorage.privacy_agreement', 'true');
   });
 }

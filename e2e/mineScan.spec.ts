@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { qrCameraFile } from './fakeCamera';
 import { accounts, expectWebPage, openSignedIn, pagesSettled, resetServer } from './helpers';

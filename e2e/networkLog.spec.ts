@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './fixtures';
 import { accounts, pagesSettled, resetServer, signIn, withConsent } from './helpers';
 
 const TOKEN_PATH = '/openApi/oAuth2/getAccessToken';

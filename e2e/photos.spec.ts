@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
 
 type Hooks = { openHarness(name: 'media'): Promise<void> };

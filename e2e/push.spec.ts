@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { accounts, expectWebPage, openSignedIn, resetServer } from './helpers';
 
 const EXTRA = 'cn.jpush.android.EXTRA';

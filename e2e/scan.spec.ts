@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { qrCameraFile } from './fakeCamera';
 import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { accounts, openSignedIn, resetServer, signIn, withConsent } from './helpers';
 import { LOCKED_MESSAGE } from '../server/PasswordLock';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { accounts, resetServer, signIn, withConsent } from './helpers';
 
 const LOGIN_PATH = '/openApi/oAuth2/login';

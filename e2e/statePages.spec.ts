@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { accounts, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge, touchFinger } from './helpers';
 
 type Hooks = { openHarness(name: 'paging' | 'commonState'): Promise<void> };

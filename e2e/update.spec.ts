@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
 
 const PACKAGE = '/files/packages/orvalin-1.1.0.apk';

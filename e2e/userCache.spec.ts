@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { withConsent } from './helpers';
 
 type Row = { userId: string | null; name: string | null; portraitUrl: string | null; memberCount: string | null };

@@ -1,4 +1,4 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from './fixtures';
 import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
 
 type Hooks = {

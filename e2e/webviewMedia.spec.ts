@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { qrCameraFile } from './fakeCamera';
 import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { accounts, expectWebPage, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge } from './helpers';
 
 const MODULES = '/openApi/workBench/getmoduleList';

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { createStandIn, DEFAULT_FIXTURE_DIR } from './app';
 import { attachImHub } from './im/attachImHub';
 import { attachPushChannel } from './push/attachPushChannel';
+import { USER_HOOKS_PREFIX, userTestHooks } from './userTestHooks';
 
 const env = process.env;
 const port = Number(env.ORVALIN_SERVER_PORT ?? 4100);
@@ -13,6 +14,8 @@ const standIn = createStandIn({
 
 // Tokens, message logs and media live here across restarts; without it, a fresh folder per run.
 const imHub = attachImHub(standIn, { dataDir: env.ORVALIN_DATA_DIR ? resolve(env.ORVALIN_DATA_DIR) : undefined });
+
+standIn.use(USER_HOOKS_PREFIX, userTestHooks(standIn.state));
 
 const pushChannel = attachPushChannel(standIn, { appKey: env.ORVALIN_PUSH_APP_KEY || undefined });
 

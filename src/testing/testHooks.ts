@@ -2,6 +2,8 @@ import { localFiles, localNotifications, prefs, sqlite } from '../platform';
 import type { LocalNotification } from '../platform/notifications';
 import { navigator, registry } from '../platform/kit';
 import type { HarnessName } from './harness/openHarness';
+import { loadingNetworkLog } from '../common/http/networkLogLoader';
+import type { NetworkLogRecorder } from '../common/http/NetworkLogRecorder';
 
 /** Handles for browser tests; only in the e2e build. */
 export function installTestHooks(): void {
@@ -41,6 +43,8 @@ export function installTestHooks(): void {
       ]);
       return { db: DbManager.instance, UserInfo };
     },
+    // The network log's entries where the run has started it; nothing is loaded for the asking.
+    networkLog: async () => ((await loadingNetworkLog()) as NetworkLogRecorder | undefined)?.entries,
     // Sign-out as the profile's "退出登录" runs it.
     signOut: async () => (await import('../modules/session/SpsUtil')).SpsUtil.removeAccountAndLogout(),
   };

@@ -94,6 +94,23 @@ describe('WebViewPageState', () => {
     await vi.waitFor(() => expect(state.title).toBe('成绩查询'));
   });
 
+  it('a title the page sets through the bridge as it gets ready is not replaced by the document title read after', async () => {
+    const { web, state } = makePage('https://school.example/a.html');
+    let answer: (t: string) => void = () => {};
+    web.controller.getTitle = () => new Promise((done) => (answer = done));
+    web.delegate().onPageFinished('https://school.example/a.html');
+    state.setNavigationTitle('页面自己的标题');
+    answer('成绩查询');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.title).toBe('页面自己的标题');
+
+    // The next document's title is taken again.
+    web.controller.getTitle = async () => '下一页';
+    web.delegate().onPageFinished('https://school.example/b.html');
+    await vi.waitFor(() => expect(state.title).toBe('下一页'));
+  });
+
   it.each([
     [['A', 'B', 'A'], ['A']],
     [['A', 'B', 'C', 'A'], ['A', 'B']],

@@ -56,6 +56,8 @@ export class WebViewPageState implements WebViewPageHost {
   private readonly options: WebViewPageOptions;
   private mounted = false;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Titles the page has set through the bridge. */
+  private titlesSet = 0;
 
   constructor(options: WebViewPageOptions) {
     this.options = options;
@@ -97,9 +99,12 @@ export class WebViewPageState implements WebViewPageHost {
         return false;
       },
       onPageFinished: () => {
+        // A title the page sets through the bridge, often as soon as the bridge is ready, wins over
+        // the document's own, however late that is read.
+        const titles = this.titlesSet;
         controller.runJavaScript(bridgeScript);
         void controller.getTitle().then((title) => {
-          if (this.mounted && title !== undefined) this.setTitle(title);
+          if (this.mounted && title !== undefined && this.titlesSet === titles) this.setTitle(title);
         });
       },
       onProgress: (percent) => this.setProgress(percent / 100),
@@ -121,6 +126,7 @@ export class WebViewPageState implements WebViewPageHost {
   }
 
   setNavigationTitle(title: string): void {
+    this.titlesSet += 1;
     this.title = title;
   }
 
