@@ -141,6 +141,27 @@ test('a chat of 45 stored messages pages as 20, 20 and 5 from the top, none twic
   expect(await bubbles(page).count()).toBeLessThan(45);
 });
 
+test('a chat showing its newest message keeps showing the newest while a fast run of them arrives', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  await im(page, 'burst', { to: TEACHER, count: 1, senders: 1, text: '先' });
+  await expect(page.locator('.conversation-row__preview')).toHaveText('先 1');
+  await pagesSettled(page);
+  await page.locator('.conversation-row__content').first().click();
+  await pagesSettled(page);
+  await expect(bubble(page, '先 1')).toBeVisible();
+  const text = (t: string) => page.locator('.chat-page .chat-bubble__press').filter({ hasText: new RegExp(`^${t}$`) });
+  // Faster than the list measures them: it loses its own place at the end.
+  await im(page, 'burst', { to: TEACHER, count: 300, senders: 1, text: '又' });
+  await expect(text('又 300')).toBeInViewport();
+  // Moved up by the reader, it stays where the reader put it.
+  const finger = await touchFinger(page);
+  await finger.drag(180, 200, 400);
+  await expect(text('又 300')).not.toBeInViewport();
+  await im(page, 'burst', { to: TEACHER, count: 5, senders: 1, text: '再' });
+  await expect.poll(async () => (await loadedIds(page)).length).toBe(306);
+  await expect(text('再 5')).not.toBeInViewport();
+});
+
 test('recall within the window shows the notice on both sides; delete removes the message here only', async ({ page, browser, baseURL }) => {
   const head = await newPhone(browser, baseURL);
   await openList(page, accounts.teacher);
