@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { accounts, expectWebPage, openSignedIn, pagesSettled, resetServer, shownWebFrame, touchFinger } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { accounts, expectWebPage, newPhone, openSignedIn, pagesSettled, resetServer, shownWebFrame, touchFinger } from './helpers';
 
 const TEACHER = 'u2001';
 const HEAD = 'u2002';
@@ -53,11 +53,6 @@ async function send(page: Page, text: string): Promise<void> {
 async function longPress(page: Page, text: string): Promise<void> {
   await bubble(page, text).locator('.chat-bubble__press').dispatchEvent('contextmenu');
   await expect(page.getByRole('menu')).toBeVisible();
-}
-
-async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  return context.newPage();
 }
 
 /** Drags the history down with the finger, as a user scrolls up, until this many messages are loaded. */
