@@ -4,15 +4,14 @@ import { join } from 'node:path';
 import type { StandIn } from '../app';
 import { ImHub, type ImHubOptions } from './ImHub';
 import { MEDIA_PREFIX } from './ImMediaStore';
-import { imTestHooks } from './imTestHooks';
+import { imTestHooks, type ImHubControls } from './imTestHooks';
 import { RandomDrops } from './RandomDrops';
 
-/** The hub on the stand-in's server; `hub` is the one running now (a restart starts a new one). */
-export interface AttachedImHub {
-  readonly hub: ImHub;
-  /** Stops the hub as a crash of the service would and starts it again on what it kept in its folder. */
-  restart(): Promise<void>;
-  readonly drops: RandomDrops;
+/**
+ * The hub on the stand-in's server; `hub` is the one running now, and `restart` stops it as a
+ * crash of the service would and starts a new one on what it kept in its folder.
+ */
+export interface AttachedImHub extends ImHubControls {
   close(): Promise<void>;
 }
 

@@ -31,8 +31,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PrefixHandler } from '../app';
 import type { StandInState } from '../StandInState';
-import type { AttachedImHub } from './attachImHub';
-import type { OutgoingMessage } from './ImHub';
+import type { ImHub, OutgoingMessage } from './ImHub';
+import type { RandomDrops } from './RandomDrops';
 import { ImCode } from '../../src/platform/im/ImCode';
 
 async function body(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
@@ -61,7 +61,14 @@ function answer(res: ServerResponse, status: number, msg: string, data: unknown 
 
 const optText = (v: unknown): v is string | undefined => v === undefined || typeof v === 'string';
 
-export function imTestHooks(attached: AttachedImHub, state: StandInState): PrefixHandler {
+/** What the hooks work on: the hub running now, its restart and its random drops. */
+export interface ImHubControls {
+  readonly hub: ImHub;
+  restart(): Promise<void>;
+  readonly drops: RandomDrops;
+}
+
+export function imTestHooks(attached: ImHubControls, state: StandInState): PrefixHandler {
   const userOf = (b: Record<string, unknown>): string | undefined => {
     const rcId =
       typeof b.rongCloudId === 'string' ? b.rongCloudId : typeof b.account === 'string' ? state.userByAccount(b.account)?.rongCloudId : undefined;
