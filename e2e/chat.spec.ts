@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from './fixtures';
-import { accounts, expectWebPage, openSignedIn, pagesSettled, resetServer, shownWebFrame, touchFinger } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { accounts, expectWebPage, newPhone, openSignedIn, pagesSettled, resetServer, shownWebFrame, touchFinger } from './helpers';
 
 const TEACHER = 'u2001';
 const HEAD = 'u2002';
@@ -53,11 +53,6 @@ async function send(page: Page, text: string): Promise<void> {
 async function longPress(page: Page, text: string): Promise<void> {
   await bubble(page, text).locator('.chat-bubble__press').dispatchEvent('contextmenu');
   await expect(page.getByRole('menu')).toBeVisible();
-}
-
-async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  return context.newPage();
 }
 
 /** Drags the history down with the finger, as a user scrolls up, until this many messages are loaded. */
@@ -139,6 +134,27 @@ test('a chat of 45 stored messages pages as 20, 20 and 5 from the top, none twic
   expect(new Set(ids).size).toBe(45);
   // Virtualised: far fewer bubbles drawn than loaded.
   expect(await bubbles(page).count()).toBeLessThan(45);
+});
+
+test('a chat showing its newest message keeps showing the newest while a fast run of them arrives', async ({ page }) => {
+  await openList(page, accounts.teacher);
+  await im(page, 'burst', { to: TEACHER, count: 1, senders: 1, text: '先' });
+  await expect(page.locator('.conversation-row__preview')).toHaveText('先 1');
+  await pagesSettled(page);
+  await page.locator('.conversation-row__content').first().click();
+  await pagesSettled(page);
+  await expect(bubble(page, '先 1')).toBeVisible();
+  const text = (t: string) => page.locator('.chat-page .chat-bubble__press').filter({ hasText: new RegExp(`^${t}$`) });
+  // Faster than the list measures them: it loses its own place at the end.
+  await im(page, 'burst', { to: TEACHER, count: 300, senders: 1, text: '又' });
+  await expect(text('又 300')).toBeInViewport();
+  // Moved up by the reader, it stays where the reader put it.
+  const finger = await touchFinger(page);
+  await finger.drag(180, 200, 400);
+  await expect(text('又 300')).not.toBeInViewport();
+  await im(page, 'burst', { to: TEACHER, count: 5, senders: 1, text: '再' });
+  await expect.poll(async () => (await loadedIds(page)).length).toBe(306);
+  await expect(text('再 5')).not.toBeInViewport();
 });
 
 test('recall within the window shows the notice on both sides; delete removes the message here only', async ({ page, browser, baseURL }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
+import { accounts, newPhone, openChatWith, pagesSettled, resetServer } from './helpers';
 
 const STUDENT = 'u3001';
 const TEACHER = 'u2001';
@@ -38,21 +38,6 @@ async function notePlayback(page: Page): Promise<void> {
 }
 
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
-
-async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  return context.newPage();
-}
-
-/** Signs in, opens the messages tab and the chat with this name (each side has a message, so the row is there). */
-async function openChatWith(page: Page, who: { account: string; password: string }, name: RegExp): Promise<void> {
-  await openSignedIn(page, who);
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await pagesSettled(page);
-  await page.getByRole('listitem', { name }).click();
-  await expect(page.locator('.chat-page')).toBeVisible();
-  await pagesSettled(page);
-}
 
 async function teacherAndStudent(page: Page, browser: Browser, baseURL: string | undefined): Promise<Page> {
   await im(page, 'send', { from: STUDENT, conversationType: 'private', targetId: TEACHER, content: { type: 'text', text: '老师好' } });

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 export const accounts = {
   teacher: { account: 'teacher01', password: 'Teach@2026' },
@@ -35,6 +35,22 @@ export async function openSignedIn(page: Page, who: { account: string; password:
   await page.goto('/');
   await signIn(page, who);
   await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** A second phone beside the test's own page: its own browser context, of the same size and language. */
+export async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  return context.newPage();
+}
+
+/** Signs in, opens the messages tab and the chat with this name (the chat has a message, so the row is there). */
+export async function openChatWith(page: Page, who: { account: string; password: string }, name: RegExp): Promise<void> {
+  await openSignedIn(page, who);
+  await page.getByRole('tab', { name: /消息/ }).click();
+  await pagesSettled(page);
+  await page.getByRole('listitem', { name }).click();
+  await expect(page.locator('.chat-page')).toBeVisible();
+  await pagesSettled(page);
 }
 
 const touchClocks = new WeakMap<Page, number>();

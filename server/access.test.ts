@@ -2,8 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createStandIn, TEST_HOOKS_SWITCH, type StandIn, type StandInOptions } from './app';
-import type { ImHub } from './im/ImHub';
-import { attachImHub } from './im/attachImHub';
+import { attachImHub, type AttachedImHub } from './im/attachImHub';
 import { AccessTokens } from './AccessTokens';
 import { LOCKED_MESSAGE } from './PasswordLock';
 import { MAX_DEVICE_REPORTS_PER_USER } from './StandInState';
@@ -15,7 +14,7 @@ import { ApiPaths } from '../src/common/api/ApiPaths';
 // One stand-in with its messaging hub, on a clock the tests move.
 let clock = 0;
 let standIn: StandIn;
-let hub: ImHub;
+let hub: AttachedImHub;
 let base = '';
 const { call, clientToken, signIn } = apiCaller(() => base);
 
@@ -259,7 +258,7 @@ describe('five wrong passwords lock the account for a while', () => {
 
 describe('test hooks exist only in a stand-in started for tests', () => {
   const saved = process.env[TEST_HOOKS_SWITCH];
-  const started: { standIn: StandIn; hub: ImHub }[] = [];
+  const started: { standIn: StandIn; hub: AttachedImHub }[] = [];
   afterEach(async () => {
     if (saved === undefined) delete process.env[TEST_HOOKS_SWITCH];
     else process.env[TEST_HOOKS_SWITCH] = saved;
@@ -281,6 +280,8 @@ describe('test hooks exist only in a stand-in started for tests', () => {
     ['/__test/fail', { path: ApiPaths.app.update, kind: 'status', status: 500 }],
     ['/__test/im/send', { from: 'u2001', conversationType: 'private', targetId: 'u2002', content: { type: 'text', text: '我是校长' } }],
     ['/__test/im/drop', {}],
+    ['/__test/im/drops', { minMs: 1000, maxMs: 3000 }],
+    ['/__test/im/restart', {}],
     ['/__test/anything', {}],
   ];
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { requestOrigin } from '../requestOrigin';
-import type { StandInState } from '../StandInState';
+import type { StandInEvents, StandInState } from '../StandInState';
 import { ImCode } from '../../src/platform/im/ImCode';
 import type { ConversationType } from '../../src/platform/im/ConversationType';
 import type { ImContent, ImUserInfo } from '../../src/platform/im/ImMessage';
@@ -80,6 +80,8 @@ export class ImHub {
   private lastSentTime = 0;
   /** Sign-ins waiting for `holdSignIns(false)`; null when sign-ins are answered at once. */
   private heldSignIns: (() => void)[] | null = null;
+  private readonly unlisten: (() => void)[] = [];
+  private closed = false;
 
   constructor(
     private readonly state: StandInState,
@@ -95,26 +97,33 @@ export class ImHub {
       maxSendsPerUser: options.maxSendsPerUser,
     });
     this.media = new ImMediaStore(join(this.dataDir, 'media'), options);
-    state.on('groupDissolved', (g) => {
+    this.listen('groupDissolved', (g) => {
       this.notice(g.memberRongCloudIds, 'Dismiss', g.groupId);
     });
-    state.on('membersKicked', (g) => {
+    this.listen('membersKicked', (g) => {
       // A member who left on their own knows already.
       if (!g.left) this.notice(g.kickedRongCloudIds, 'Kicked', g.groupId);
     });
-    state.on('messagingRevoked', ({ rongCloudId }) => {
+    this.listen('messagingRevoked', ({ rongCloudId }) => {
       const s = this.sessions.get(rongCloudId);
       if (!s) return;
       this.sendFrame(s.ws, { op: 'refused', code: ImCode.tokenIncorrect });
       s.ws.close(CLOSE_REFUSED, 'token');
       this.sessions.delete(rongCloudId);
     });
-    state.on('reset', () => {
+    this.listen('reset', () => {
       this.log.clear();
       this.blocked.clear();
       this.refusing = undefined;
       this.holdSignIns(false);
     });
+  }
+
+  /** Listens to the school's changes until closed: a closed hub must not write to the logs a restarted one keeps. */
+  private listen<E extends keyof StandInEvents>(event: E, handler: (...args: StandInEvents[E]) => void): void {
+    const h = handler as never;
+    this.state.on(event, h);
+    this.unlisten.push(() => this.state.off(event, h));
   }
 
   get runId(): string {
@@ -215,6 +224,8 @@ export class ImHub {
   }
 
   private async handle(session: Session, frame: ClientFrame): Promise<void> {
+    // A frame that waited behind an upload while the hub closed is not taken: its socket is gone, and its client sends again.
+    if (this.closed) return;
     const reply = (f: Omit<Extract<ServerFrame, { op: 'ack' }>, 'op' | 'reqId'>) => {
       if ('reqId' in frame) this.sendFrame(session.ws, { op: 'ack', reqId: frame.reqId, ...f });
     };
@@ -405,13 +416,15 @@ export class ImHub {
     for (const answer of waiting) answer();
   }
 
-  /** Drops every connection (clients see the socket fall, as on a network failure). */
+  /** Drops every connection, signed in or not yet (clients see the socket fall, as on a network failure). */
   dropConnections(): void {
-    for (const s of this.sessions.values()) s.ws.terminate();
+    for (const c of this.wss.clients) c.terminate();
     this.sessions.clear();
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    for (const off of this.unlisten.splice(0)) off();
     for (const c of this.wss.clients) c.terminate();
     this.sessions.clear();
     await new Promise<void>((done) => this.wss.close(() => done()));

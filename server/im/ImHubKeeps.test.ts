@@ -69,6 +69,75 @@ describe('a restart on the same data folder', () => {
   });
 });
 
+describe('the restart and drop hooks', () => {
+  let server: TestServer;
+  const opened: WireClient[] = [];
+  const hook = async (path: string, body: unknown = {}) => {
+    const r = await fetch(`${server.base}/__test/im/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    return { status: r.status, data: ((await r.json()) as { data: Record<string, unknown> }).data };
+  };
+  const closed = (c: WireClient) => c.ws.readyState === c.ws.CLOSED;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  afterEach(async () => {
+    opened.splice(0).forEach((c) => c.close());
+    await hook('drops', { stop: true });
+    await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
+  });
+
+  it('restarts on the same folder: the run goes on, and a group change is announced once, not again by the old hub', async () => {
+    const head = await signIn(server.base, 'head01');
+    const a = await wireClient(server.base, { account: 'teacher01' });
+    opened.push(a);
+    await sendText(a, 'before');
+    const runId = server.hub.runId;
+    expect(await hook('restart')).toEqual({ status: 200, data: { runId } });
+    await until(() => closed(a), 'the drop');
+    const a2 = await wireClient(server.base, { account: 'teacher01' });
+    opened.push(a2);
+    expect(a2.frames[0]).toMatchObject({ op: 'authed', runId });
+    await sendText(a2, 'after');
+    const group = server.standIn.state.groupByRongCloudId('7c9e6679742540de944be07fc1f90ae7')!;
+    server.standIn.state.dissolveGroup(group);
+    await hook('restart');
+    // Everything kept for head01, read back from the folder by a second new hub.
+    const b = await wireClient(server.base, { token: head.messagingToken });
+    opened.push(b);
+    await until(() => b.events().length === 3, 'what was kept');
+    const kinds = b.events().map((e) => (e.kind === 'message' ? (text(e) ?? e.message.conversationType) : e.kind));
+    expect(kinds).toEqual(['before', 'after', 'system']);
+    expect(new Set(b.events().map((e) => e.seq)).size).toBe(3);
+  });
+
+  it('drops every connection at the drawn times until stopped, and a reset stops it too', async () => {
+    const started = await hook('drops', { minMs: 100, maxMs: 150, seed: 7 });
+    expect(started).toEqual({ status: 200, data: { seed: 7 } });
+    const a = await wireClient(server.base, { account: 'teacher01' });
+    opened.push(a);
+    await until(() => closed(a), 'a drop');
+    const b = await wireClient(server.base, { account: 'teacher01' });
+    opened.push(b);
+    await until(() => closed(b), 'the next drop');
+    const stopped = await hook('drops', { stop: true });
+    expect(stopped.data.drops).toBeGreaterThanOrEqual(2);
+    expect((await hook('drops', { minMs: 100, maxMs: 100 })).data.seed).toEqual(expect.any(Number));
+    await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
+    expect((await hook('drops', { stop: true })).data).toEqual({ drops: 0 });
+  });
+
+  it.each([
+    [{ minMs: 50, maxMs: 3000 }],
+    [{ minMs: 3000, maxMs: 1000 }],
+    [{ minMs: 1000 }],
+    [{ minMs: 1000, maxMs: 3000, seed: -1 }],
+    [{ minMs: 1000, maxMs: 3000, seed: 'x' }],
+  ])('refuses the plan %j', async (plan) => {
+    expect((await hook('drops', plan)).status).toBe(400);
+  });
+});
+
 describe('growth has bounds', () => {
   let server: TestServer;
   const opened: WireClient[] = [];

@@ -11,6 +11,13 @@
  *   Sends a system message; with "operation" the raw content is {"operation"} and the extra
  *   {"groupId"}, otherwise "rawContent" and "extra" are sent as given.
  * POST /__test/im/drop    {}  Drops every open connection, as a network failure would.
+ * POST /__test/im/drops   { "minMs": 1000, "maxMs": 3000, "seed"? } | { "stop": true }
+ *   Drops every open connection again and again, each time after a wait drawn from
+ *   [minMs, maxMs] (100-60000) by a generator seeded with "seed" (default: a random one),
+ *   until told to stop or the stand-in is reset. "data" {"seed"} on start, {"drops"} on stop.
+ * POST /__test/im/restart {}
+ *   Stops the hub as a crash would (every connection drops) and starts it again on the folder
+ *   it keeps its tokens, logs and media in. Sockets that come meanwhile wait for the new hub.
  * POST /__test/im/hold    { "hold": true | false }
  *   While held, sign-ins to the service wait unanswered; false answers those waiting.
  * POST /__test/im/connections { "rongCloudId" | "account": ... }
@@ -25,6 +32,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PrefixHandler } from '../app';
 import type { StandInState } from '../StandInState';
 import type { ImHub, OutgoingMessage } from './ImHub';
+import type { RandomDrops } from './RandomDrops';
 import { ImCode } from '../../src/platform/im/ImCode';
 
 async function body(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
@@ -53,7 +61,14 @@ function answer(res: ServerResponse, status: number, msg: string, data: unknown 
 
 const optText = (v: unknown): v is string | undefined => v === undefined || typeof v === 'string';
 
-export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
+/** What the hooks work on: the hub running now, its restart and its random drops. */
+export interface ImHubControls {
+  readonly hub: ImHub;
+  restart(): Promise<void>;
+  readonly drops: RandomDrops;
+}
+
+export function imTestHooks(attached: ImHubControls, state: StandInState): PrefixHandler {
   const userOf = (b: Record<string, unknown>): string | undefined => {
     const rcId =
       typeof b.rongCloudId === 'string' ? b.rongCloudId : typeof b.account === 'string' ? state.userByAccount(b.account)?.rongCloudId : undefined;
@@ -63,6 +78,7 @@ export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
     if (req.method !== 'POST') return answer(res, 405, 'test hooks take POST');
     const b = await body(req);
     if (!b) return answer(res, 400, 'body is not a JSON object');
+    const hub = attached.hub;
     switch (url.pathname) {
       case '/__test/im/connections': {
         const rcId = userOf(b);
@@ -115,6 +131,20 @@ export function imTestHooks(hub: ImHub, state: StandInState): PrefixHandler {
       case '/__test/im/drop':
         hub.dropConnections();
         return answer(res, 200, 'dropped');
+      case '/__test/im/drops': {
+        if (b.stop === true) return answer(res, 200, 'stopped', { drops: attached.drops.stop() });
+        const ms = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 100 && v <= 60_000;
+        if (!ms(b.minMs) || !ms(b.maxMs) || b.maxMs < b.minMs) return answer(res, 400, '"minMs" <= "maxMs", both 100-60000');
+        if (b.seed !== undefined && !(typeof b.seed === 'number' && Number.isInteger(b.seed) && b.seed >= 0 && b.seed < 2 ** 32)) {
+          return answer(res, 400, '"seed" must be a whole number 0-4294967295');
+        }
+        const seed = (b.seed as number | undefined) ?? Math.floor(Math.random() * 2 ** 32);
+        attached.drops.start({ minMs: b.minMs, maxMs: b.maxMs, seed });
+        return answer(res, 200, 'dropping', { seed });
+      }
+      case '/__test/im/restart':
+        await attached.restart();
+        return answer(res, 200, 'restarted', { runId: attached.hub.runId });
       default:
         return answer(res, 404, 'unknown test hook');
     }

@@ -1,7 +1,7 @@
 // Test support: the stand-in with its messaging hub on a free port, and sign-in through its real endpoints.
 import { createHash } from 'node:crypto';
 import { createStandIn, DEFAULT_CLIENT_APP_KEY, DEFAULT_CLIENT_APP_SECRET, type StandIn } from '../app';
-import { attachImHub } from '../im/attachImHub';
+import { attachImHub, type AttachedImHub } from '../im/attachImHub';
 import type { ImHub, ImHubOptions } from '../im/ImHub';
 
 const PASSWORDS: Record<string, string> = {
@@ -13,7 +13,9 @@ const PASSWORDS: Record<string, string> = {
 
 export interface TestServer {
   standIn: StandIn;
+  /** The hub running now. */
   hub: ImHub;
+  attached: AttachedImHub;
   base: string;
   close(): Promise<void>;
 }
@@ -21,14 +23,17 @@ export interface TestServer {
 /** `options.dataDir`: a folder of an earlier server, to start it again on what it kept. */
 export async function startTestServer(options: ImHubOptions = {}): Promise<TestServer> {
   const standIn = createStandIn();
-  const hub = attachImHub(standIn, options);
+  const attached = attachImHub(standIn, options);
   const base = `http://127.0.0.1:${await standIn.listen(0)}`;
   return {
     standIn,
-    hub,
+    get hub() {
+      return attached.hub;
+    },
+    attached,
     base,
     close: async () => {
-      await hub.close();
+      await attached.close();
       await standIn.close();
     },
   };

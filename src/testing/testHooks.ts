@@ -36,6 +36,8 @@ export function installTestHooks(): void {
       return { RyController, MessageController, ChatListController };
     },
     chat: async () => (await import('../pages/home/chat/ChatController')).ChatController,
+    // The composer's controller, for a test that sends as the composer does without typing each message.
+    chatBar: async () => (await import('../pages/home/chat/chatBar/ChatBarController')).ChatBarController,
     userCache: async () => {
       const [{ DbManager }, { UserInfo }] = await Promise.all([
         import('../modules/userinfo/DbManager'),

@@ -12,6 +12,7 @@ import { openWebView } from '../../webview/openWebView';
 import { ChatBarPage } from './chatBar/ChatBarPage';
 import { ChatController } from './ChatController';
 import type { LoadStatus } from './RCMessageRepository';
+import { StickToEnd } from './StickToEnd';
 import { ChatBubbleWidget, type BubbleActions } from './widgets/ChatBubbleWidget';
 import './ChatPage.css';
 
@@ -60,6 +61,17 @@ const Title = observer(function Title({ c }: { c: ChatController }) {
 const MessageList = observer(function MessageList({ c }: { c: ChatController }) {
   const repo = c.messageRepository;
   const list = useRef<VirtuosoHandle>(null);
+  const stick = useMemo(() => new StickToEnd(), []);
+  const detach = useRef<(() => void) | undefined>(undefined);
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      detach.current?.();
+      detach.current = el instanceof HTMLElement ? stick.attach(el) : undefined;
+    },
+    [stick],
+  );
+  // The list's own at-the-end state is lost when messages come faster than it measures them.
+  const followOutput = useCallback((atEnd: boolean) => (atEnd || stick.sticking ? 'auto' : false), [stick]);
   const newestFirst = repo.messages;
   // Drawn oldest first; index 0 of the repository is at the bottom.
   const shown = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
@@ -85,7 +97,10 @@ const MessageList = observer(function MessageList({ c }: { c: ChatController }) 
   useEffect(() => {
     if (!jump) return;
     const at = repo.messages.length - 1 - jump.index;
-    if (at >= 0) list.current?.scrollToIndex({ index: at, align: 'center' });
+    if (at < 0) return;
+    // Away from the end on purpose: what arrives next must not take the reader from the message.
+    stick.movedUp();
+    list.current?.scrollToIndex({ index: at, align: 'center' });
     // Only a new jump moves the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jump]);
@@ -114,7 +129,8 @@ const MessageList = observer(function MessageList({ c }: { c: ChatController }) 
       computeItemKey={(_, m) => m.messageId ?? `${m.sentTime}-${m.clientId ?? ''}`}
       itemContent={item}
       startReached={startReached}
-      followOutput="auto"
+      followOutput={followOutput}
+      scrollerRef={scrollerRef}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       components={components}
     />

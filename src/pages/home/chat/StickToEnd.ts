@@ -1,0 +1,83 @@
+/** Within this many pixels of its end, the history counts as showing the newest message. */
+export const NEAR_END_PX = 24;
+/** A finger that moves down this far pulls the history towards older messages. */
+const PULL_PX = 8;
+
+/**
+ * Whether the history keeps showing the newest message as more arrive. Only the reader leaves
+ * the end: a finger pulling the list down, the wheel turned up, a key, the scroll bar. The
+ * list's own at-the-end state is lost when messages arrive faster than it measures them, and
+ * its corrections of the scroll position move it up a little now and then; neither counts.
+ */
+export class StickToEnd {
+  sticking = true;
+  private lastTop = 0;
+  /** Where the finger on the list went down; undefined while none is on it. */
+  private fingerFrom: number | undefined;
+  private mouseDown = false;
+  private el: HTMLElement | undefined;
+
+  /** Whether the list shows its end now (true before it is drawn). */
+  get atEnd(): boolean {
+    const el = this.el;
+    return !el || el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_END_PX;
+  }
+
+  /** A finger went down on the list (at this height), moved, or left it (undefined). */
+  finger(y: number | undefined): void {
+    if (y === undefined) this.fingerFrom = undefined;
+    else if (this.fingerFrom === undefined) this.fingerFrom = y;
+    else if (y - this.fingerFrom > PULL_PX) this.movedUp();
+  }
+
+  /** The mouse button is held on the list (its scroll bar), or let go. */
+  mouse(down: boolean): void {
+    this.mouseDown = down;
+  }
+
+  /** The reader asked for older messages without a finger: the wheel turned up, a key. */
+  movedUp(): void {
+    this.sticking = false;
+  }
+
+  /** Follows the list's scrolling and the reader's hands on it; answers the undoing. */
+  attach(el: HTMLElement): () => void {
+    this.el = el;
+    const y = (e: Event) => (e as TouchEvent).touches?.[0]?.clientY;
+    const on: [string, EventListener][] = [
+      ['scroll', () => this.scrolled(el.scrollTop, el.scrollHeight, el.clientHeight)],
+      ['touchstart', (e) => this.finger(y(e) ?? 0)],
+      ['touchmove', (e) => this.finger(y(e))],
+      ['touchend', () => this.finger(undefined)],
+      ['touchcancel', () => this.finger(undefined)],
+      ['pointerdown', (e) => (e as PointerEvent).pointerType === 'mouse' && this.mouse(true)],
+      ['pointerup', () => this.mouse(false)],
+      ['pointercancel', () => this.mouse(false)],
+      ['wheel', (e) => (e as WheelEvent).deltaY < 0 && this.movedUp()],
+      ['keydown', (e) => ['ArrowUp', 'PageUp', 'Home'].includes((e as KeyboardEvent).key) && this.movedUp()],
+    ];
+    for (const [name, h] of on) el.addEventListener(name, h, { passive: true });
+    // Whenever what the list holds grows (a message, a bubble measured), the end is kept in view.
+    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.keepEnd());
+    const items = el.querySelector('[data-testid="virtuoso-item-list"]');
+    if (items) sized?.observe(items, { box: 'border-box' });
+    return () => {
+      sized?.disconnect();
+      on.forEach(([name, h]) => el.removeEventListener(name, h));
+      if (this.el === el) this.el = undefined;
+    };
+  }
+
+  /** Brings the end into view while sticking to it and nothing holds the list. */
+  keepEnd(): void {
+    const el = this.el;
+    if (el && this.sticking && this.fingerFrom === undefined && !this.mouseDown && !this.atEnd) el.scrollTop = el.scrollHeight;
+  }
+
+  /** One scroll position of the list: its scroll top, content height and viewport height. */
+  scrolled(top: number, height: number, viewport: number): void {
+    if (height - viewport - top <= NEAR_END_PX) this.sticking = true;
+    else if (this.mouseDown && top < this.lastTop - 1) this.sticking = false;
+    this.lastTop = top;
+  }
+}
