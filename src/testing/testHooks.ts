@@ -1,3 +1,4 @@
+import { HttpUtil } from '../common/http/HttpUtil';
 import { localFiles, localNotifications, prefs, sqlite } from '../platform';
 import type { LocalNotification } from '../platform/notifications';
 import { navigator, registry } from '../platform/kit';
@@ -40,6 +41,10 @@ export function installTestHooks(): void {
         import('../modules/userinfo/UserInfo'),
       ]);
       return { db: DbManager.instance, UserInfo };
+    },
+    // A short time-out lets a test see a reply that never comes in seconds; no argument puts the usual one back.
+    setHttpTimeout: (ms?: number) => {
+      HttpUtil.instance.timeoutMs = ms ?? Math.max(HttpUtil.connectTimeoutMs, HttpUtil.receiveTimeoutMs);
     },
     // Sign-out as the profile's "退出登录" runs it.
     signOut: async () => (await import('../modules/session/SpsUtil')).SpsUtil.removeAccountAndLogout(),
