@@ -39,6 +39,15 @@ export interface Failure {
   field?: string;
   /** kind "mutate": what is done to that field. */
   mutation?: FieldMutation;
+  /**
+   * Only requests whose query has these values take this failure ("" for a parameter that is
+   * absent or empty); others of the path pass it by, as when screens ask one path with different queries.
+   */
+  query?: Record<string, string>;
+}
+
+function matches(failure: Failure, query: URLSearchParams): boolean {
+  return Object.entries(failure.query ?? {}).every(([name, value]) => (query.get(name) ?? '') === value);
 }
 
 /**
@@ -81,10 +90,13 @@ export class FailureQueue {
     this.byPath.set(path, queue);
   }
 
-  take(path: string): Failure | undefined {
+  /** The first failure queued for the path that the request's query matches, taken off the queue. */
+  take(path: string, query = new URLSearchParams()): Failure | undefined {
     const queue = this.byPath.get(path);
-    const next = queue?.shift();
-    if (queue && queue.length === 0) this.byPath.delete(path);
+    const at = queue?.findIndex((f) => matches(f, query)) ?? -1;
+    if (!queue || at < 0) return undefined;
+    const [next] = queue.splice(at, 1);
+    if (queue.length === 0) this.byPath.delete(path);
     return next;
   }
 

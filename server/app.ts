@@ -180,7 +180,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     let pace: Pace | undefined;
     let failure: Failure | undefined;
     if (!path.startsWith('/__test/')) {
-      failure = failures.take(path);
+      failure = failures.take(path, url.searchParams);
       if (failure?.kind === 'trickle' || failure?.kind === 'cut') {
         pace = { parts: failure.parts ?? 4, delayMs: failure.delayMs ?? 0, cut: failure.kind === 'cut' };
       } else if (failure) {

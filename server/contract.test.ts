@@ -627,6 +627,19 @@ describe('test hooks make the next replies fail', () => {
     expect(statuses).toEqual([502, 502, 201, 200]);
   });
 
+  it('a failure with a query is taken only by a request with those values', async () => {
+    const token = await accessToken();
+    const modules = ApiPaths.workbench.getModuleList;
+    await fail({ path: modules, kind: 'status', status: 503, query: { moduleType: '' } });
+    await fail({ path: modules, kind: 'status', status: 502, query: { moduleType: 'oa' } });
+    const statusOf = async (query: Record<string, string>) => (await call('GET', modules, { userId: '2001', ...query }, { token })).status;
+    expect(await statusOf({ moduleType: 'notice' })).toBe(200);
+    expect(await statusOf({ moduleType: 'oa' })).toBe(502);
+    expect(await statusOf({})).toBe(503);
+    expect(await statusOf({})).toBe(200);
+    expect((await fail({ path: modules, kind: 'status', status: 503, query: { moduleType: 1 } })).status).toBe(400);
+  });
+
   it('a delay holds the real reply back', async () => {
     const token = await accessToken();
     await fail({ path, kind: 'delay', delayMs: 300 });

@@ -27,6 +27,7 @@
  *        "trickle"   a file under "/files/" sent whole, in "parts" pieces "delayMs" apart, the end
  *                    "delayMs" after the last piece (other paths: the normal reply)
  *        "cut"       like "trickle", but the connection drops after half the pieces
+ *     "query": {"moduleType": ""},    only requests with these query values ("" absent or empty) take it
  *     "delayMs": 0,                   wait before answering, for any kind
  *     "parts": 4 }                    "trickle" and "cut": 2-100 pieces
  *   Failures queued for one path answer in order. Hooks paths are never failed themselves.
@@ -72,6 +73,10 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
     if (b.code !== undefined && !isInt(b.code, -999999, 999999)) return httpError(400, '"code" must be a whole number');
     if (b.msg !== undefined && typeof b.msg !== 'string') return httpError(400, '"msg" must be a text');
     if (b.userId !== undefined && typeof b.userId !== 'string') return httpError(400, '"userId" must be a text');
+    const query = b.query as Record<string, unknown> | undefined;
+    if (query !== undefined && (query === null || typeof query !== 'object' || Array.isArray(query) || Object.values(query).some((v) => typeof v !== 'string'))) {
+      return httpError(400, '"query" must map names to texts');
+    }
     if (kind === 'mutate') {
       if (typeof b.field !== 'string') return httpError(400, '"field" must be a text');
       if (!FIELD_MUTATIONS.includes(b.mutation as FieldMutation)) return httpError(400, `"mutation" must be one of ${FIELD_MUTATIONS.join(', ')}`);
@@ -90,6 +95,7 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
         parts: b.parts as number | undefined,
         field: b.field as string | undefined,
         mutation: b.mutation as FieldMutation | undefined,
+        query: query as Record<string, string> | undefined,
       },
       (b.times as number | undefined) ?? 1,
     );
