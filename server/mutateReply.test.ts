@@ -31,7 +31,7 @@ describe('mutateReply', () => {
     ['title', 'wrongType', (d) => (d.title = 404 as never)],
     ['count', 'wrongType', (d) => (d.count = 'n/a' as never)],
     ['updateMust', 'wrongType', (d) => (d.updateMust = 'false' as never)],
-    ['note', 'wrongType', (d) => (d.note = 'null')],
+    ['note', 'wrongType', (d) => (d.note = 'null' as never)],
     ['note', 'remove', (d) => delete (d as Partial<Data>).note],
     ['publish', 'wrongType', (d) => (d.publish = [{ time: '09:00' }] as never)],
     ['publish.time', 'null', (d) => (d.publish.time = null as never)],
