@@ -1,6 +1,21 @@
+import type { FieldMutation } from './mutateReply';
 import type { Reply } from './Reply';
 
-export type FailureKind = 'status' | 'expired' | 'textData' | 'created' | 'notJson' | 'envelope' | 'body' | 'delay' | 'trickle' | 'cut';
+export type FailureKind =
+  | 'status'
+  | 'expired'
+  | 'textData'
+  | 'created'
+  | 'notJson'
+  | 'empty'
+  | 'envelope'
+  | 'body'
+  | 'mutate'
+  | 'delay'
+  | 'trickle'
+  | 'cut';
+
+export const FAILURE_KINDS: readonly FailureKind[] = ['status', 'expired', 'textData', 'created', 'notJson', 'empty', 'envelope', 'body', 'mutate', 'delay', 'trickle', 'cut'];
 
 export interface Failure {
   kind: FailureKind;
@@ -20,9 +35,25 @@ export interface Failure {
   delayMs?: number;
   /** kinds "trickle" and "cut": how many parts the file is sent in (default 4). */
   parts?: number;
+  /** kind "mutate": the dotted path of the field in the real reply's "data" ("" for "data" itself). */
+  field?: string;
+  /** kind "mutate": what is done to that field. */
+  mutation?: FieldMutation;
+  /**
+   * Only requests whose query has these values take this failure ("" for a parameter that is
+   * absent or empty); others of the path pass it by, as when screens ask one path with different queries.
+   */
+  query?: Record<string, string>;
 }
 
-/** The reply a failure stands for; undefined for a plain delay, after which the request is served normally. */
+function matches(failure: Failure, query: URLSearchParams): boolean {
+  return Object.entries(failure.query ?? {}).every(([name, value]) => (query.get(name) ?? '') === value);
+}
+
+/**
+ * The reply a failure stands for; undefined for a plain delay and for a mutation, after which the
+ * request is served normally (a mutation then changes that real reply).
+ */
 export function failureReply(f: Failure): Reply | undefined {
   switch (f.kind) {
     case 'status':
@@ -35,10 +66,13 @@ export function failureReply(f: Failure): Reply | undefined {
       return { status: 201, body: { code: 200, msg: '操作成功', data: null } };
     case 'notJson':
       return { status: 200, body: '<html><body>Service temporarily unavailable</body></html>', raw: true, contentType: 'text/html; charset=utf-8' };
+    case 'empty':
+      return { status: 200, body: '', raw: true };
     case 'envelope':
       return { status: 200, body: { code: f.code ?? 500, ...(f.msg === undefined ? {} : { msg: f.msg }), data: f.data ?? null } };
     case 'body':
       return { status: 200, body: f.body ?? null };
+    case 'mutate':
     case 'delay':
     case 'trickle':
     case 'cut':
@@ -56,10 +90,13 @@ export class FailureQueue {
     this.byPath.set(path, queue);
   }
 
-  take(path: string): Failure | undefined {
+  /** The first failure queued for the path that the request's query matches, taken off the queue. */
+  take(path: string, query = new URLSearchParams()): Failure | undefined {
     const queue = this.byPath.get(path);
-    const next = queue?.shift();
-    if (queue && queue.length === 0) this.byPath.delete(path);
+    const at = queue?.findIndex((f) => matches(f, query)) ?? -1;
+    if (!queue || at < 0) return undefined;
+    const [next] = queue.splice(at, 1);
+    if (queue.length === 0) this.byPath.delete(path);
     return next;
   }
 

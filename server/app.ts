@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { StandInState } from './StandInState';
-import { FailureQueue, failureReply } from './FailureQueue';
+import { FailureQueue, failureReply, type Failure } from './FailureQueue';
+import { mutateReply } from './mutateReply';
 import { httpError, ok, refused, type Reply } from './Reply';
 import type { Route } from './Route';
 import { requestOrigin } from './requestOrigin';
@@ -74,12 +75,13 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function send(res: ServerResponse, reply: Reply): void {
+export function send(res: ServerResponse, reply: Reply, headers: Record<string, string> = {}): void {
   const text = reply.raw ? String(reply.body) : JSON.stringify(reply.body);
   res.writeHead(reply.status, {
     'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    ...headers,
   });
   res.end(text);
 }
@@ -113,7 +115,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const modules = webModules(state);
   handlers.push({ prefix: '/modules/', handler: modules.handle });
 
-  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  /** Sends an API reply, with the queued mutation applied to it when there is one. */
+  function sendApi(res: ServerResponse, reply: Reply, failure: Failure | undefined): void {
+    if (failure?.kind !== 'mutate') return send(res, reply);
+    const body = mutateReply(reply.body, failure.field ?? '', failure.mutation ?? 'remove');
+    if (body === undefined) return send(res, reply, { 'X-Stand-In-Mutation': 'missing' });
+    send(res, { ...reply, body }, { 'X-Stand-In-Mutation': 'applied' });
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL, failure: Failure | undefined): Promise<void> {
     const route = routes.get(url.pathname);
     if (!route) return send(res, httpError(404, '接口不存在'));
     if (req.method !== route.method) return send(res, httpError(405, '请求方法不支持'));
@@ -145,7 +155,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       console.error('stand-in: handler failed for', url.pathname, err);
       reply = { status: 500, body: { code: 500, msg: '服务器内部错误', data: '服务器内部错误' } };
     }
-    send(res, reply);
+    sendApi(res, reply, failure);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -168,8 +178,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return send(res, testHook(path, body, state, failures));
     }
     let pace: Pace | undefined;
+    let failure: Failure | undefined;
     if (!path.startsWith('/__test/')) {
-      const failure = failures.take(path);
+      failure = failures.take(path, url.searchParams);
       if (failure?.kind === 'trickle' || failure?.kind === 'cut') {
         pace = { parts: failure.parts ?? 4, delayMs: failure.delayMs ?? 0, cut: failure.kind === 'cut' };
       } else if (failure) {
@@ -183,7 +194,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
     const attached = handlers.find((h) => path.startsWith(h.prefix));
     if (attached) return attached.handler(req, res, url);
-    if (path.startsWith('/openApi/')) return api(req, res, url);
+    if (path.startsWith('/openApi/')) return api(req, res, url, failure);
     if (path.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
       if (await serveFile(join(fixtureDir, 'files'), path.slice('/files/'.length), req, res, { pace })) return;
     }

@@ -583,6 +583,36 @@ describe('test hooks make the next replies fail', () => {
     expect(r.json).toBeUndefined();
   });
 
+  it('an empty 2xx body', async () => {
+    const token = await accessToken();
+    await fail({ path, kind: 'empty' });
+    const r = await call('GET', path, {}, { token });
+    expect(r.status).toBe(200);
+    expect(r.text).toBe('');
+  });
+
+  it('a mutation changes one field of the real reply, once, and says so', async () => {
+    const token = await accessToken();
+    await fail({ path, kind: 'mutate', field: 'updateMust', mutation: 'wrongType' });
+    await fail({ path, kind: 'mutate', field: 'nothing.here', mutation: 'null' });
+    const mutated = await fetch(`${base}${path}`, { headers: { access_Token: token } });
+    expect(mutated.headers.get('x-stand-in-mutation')).toBe('applied');
+    expect(await mutated.json()).toMatchObject({ code: 200, data: { version: '1.0.0', updateMust: 'false' } });
+    const missing = await fetch(`${base}${path}`, { headers: { access_Token: token } });
+    expect(missing.headers.get('x-stand-in-mutation')).toBe('missing');
+    expect(await missing.json()).toMatchObject({ code: 200, data: { version: '1.0.0', updateMust: false } });
+    const normal = await fetch(`${base}${path}`, { headers: { access_Token: token } });
+    expect(normal.headers.get('x-stand-in-mutation')).toBeNull();
+  });
+
+  it.each([
+    ['no field', { kind: 'mutate', mutation: 'null' }],
+    ['a field that is no text', { kind: 'mutate', field: 3, mutation: 'null' }],
+    ['an unknown mutation', { kind: 'mutate', field: 'version', mutation: 'shuffle' }],
+  ])('refuses a mutation with %s', async (_name, hook) => {
+    expect((await fail({ path, ...hook })).status).toBe(400);
+  });
+
   it('applies before the token check, to the token request itself', async () => {
     await fail({ path: ApiPaths.oAuth.getAccessToken, kind: 'status', status: 503 });
     expect((await call('GET', ApiPaths.oAuth.getAccessToken, { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET })).status).toBe(503);
@@ -595,6 +625,19 @@ describe('test hooks make the next replies fail', () => {
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await call('GET', path, {}, { token })).status);
     expect(statuses).toEqual([502, 502, 201, 200]);
+  });
+
+  it('a failure with a query is taken only by a request with those values', async () => {
+    const token = await accessToken();
+    const modules = ApiPaths.workbench.getModuleList;
+    await fail({ path: modules, kind: 'status', status: 503, query: { moduleType: '' } });
+    await fail({ path: modules, kind: 'status', status: 502, query: { moduleType: 'oa' } });
+    const statusOf = async (query: Record<string, string>) => (await call('GET', modules, { userId: '2001', ...query }, { token })).status;
+    expect(await statusOf({ moduleType: 'notice' })).toBe(200);
+    expect(await statusOf({ moduleType: 'oa' })).toBe(502);
+    expect(await statusOf({})).toBe(503);
+    expect(await statusOf({})).toBe(200);
+    expect((await fail({ path: modules, kind: 'status', status: 503, query: { moduleType: 1 } })).status).toBe(400);
   });
 
   it('a delay holds the real reply back', async () => {

@@ -15,12 +15,19 @@
  *        "textData"  HTTP 500, code 500, "data" a text (optional "data")
  *        "created"   HTTP 201 with code 200
  *        "notJson"   HTTP 200 with an HTML body
+ *        "empty"     HTTP 200 with an empty body
  *        "envelope"  HTTP 200 with code <code> (default 500), optional "msg" (left out when absent) and "data"
  *        "body"      HTTP 200 with the JSON value of "body" as it is (a reply of any shape)
+ *        "mutate"    the normal reply of an API path with one field of its "data" changed: "field" is
+ *                    its dotted path ("records.0.title"; "" is "data" itself), "mutation" one of
+ *                    "remove", "null" or "wrongType" (a number for a text, a text for a number or a
+ *                    boolean, an object for a list, a list for an object); the reply carries the
+ *                    header "X-Stand-In-Mutation": "applied", or "missing" when it has no such field
  *        "delay"     the normal reply, after "delayMs"
  *        "trickle"   a file under "/files/" sent whole, in "parts" pieces "delayMs" apart, the end
  *                    "delayMs" after the last piece (other paths: the normal reply)
  *        "cut"       like "trickle", but the connection drops after half the pieces
+ *     "query": {"moduleType": ""},    only requests with these query values ("" absent or empty) take it
  *     "delayMs": 0,                   wait before answering, for any kind
  *     "parts": 4 }                    "trickle" and "cut": 2-100 pieces
  *   Failures queued for one path answer in order. Hooks paths are never failed themselves.
@@ -29,11 +36,11 @@
  *   { "version": "1.1.0", "updateMust": true }  Makes that release of the fixture the newest one
  *   the update endpoint answers, mandatory when "updateMust" is true (left as it is when absent).
  */
-import type { FailureKind, FailureQueue } from './FailureQueue';
+import { FAILURE_KINDS as KINDS, type FailureKind, type FailureQueue } from './FailureQueue';
+import { FIELD_MUTATIONS, type FieldMutation } from './mutateReply';
 import { httpError, ok, type Reply } from './Reply';
 import type { StandInState } from './StandInState';
 
-const KINDS: FailureKind[] = ['status', 'expired', 'textData', 'created', 'notJson', 'envelope', 'body', 'delay', 'trickle', 'cut'];
 
 const isInt = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -66,6 +73,14 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
     if (b.code !== undefined && !isInt(b.code, -999999, 999999)) return httpError(400, '"code" must be a whole number');
     if (b.msg !== undefined && typeof b.msg !== 'string') return httpError(400, '"msg" must be a text');
     if (b.userId !== undefined && typeof b.userId !== 'string') return httpError(400, '"userId" must be a text');
+    const query = b.query as Record<string, unknown> | undefined;
+    if (query !== undefined && (query === null || typeof query !== 'object' || Array.isArray(query) || Object.values(query).some((v) => typeof v !== 'string'))) {
+      return httpError(400, '"query" must map names to texts');
+    }
+    if (kind === 'mutate') {
+      if (typeof b.field !== 'string') return httpError(400, '"field" must be a text');
+      if (!FIELD_MUTATIONS.includes(b.mutation as FieldMutation)) return httpError(400, `"mutation" must be one of ${FIELD_MUTATIONS.join(', ')}`);
+    }
     failures.add(
       b.path,
       {
@@ -78,6 +93,9 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
         userId: b.userId as string | undefined,
         delayMs: b.delayMs as number | undefined,
         parts: b.parts as number | undefined,
+        field: b.field as string | undefined,
+        mutation: b.mutation as FieldMutation | undefined,
+        query: query as Record<string, string> | undefined,
       },
       (b.times as number | undefined) ?? 1,
     );

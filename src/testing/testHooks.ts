@@ -1,3 +1,4 @@
+import { HttpUtil } from '../common/http/HttpUtil';
 import { localFiles, localNotifications, prefs, sqlite } from '../platform';
 import type { LocalNotification } from '../platform/notifications';
 import { navigator, registry } from '../platform/kit';
@@ -47,6 +48,10 @@ export function installTestHooks(): void {
     },
     // The network log's entries where the run has started it; nothing is loaded for the asking.
     networkLog: async () => ((await loadingNetworkLog()) as NetworkLogRecorder | undefined)?.entries,
+    // A short time-out lets a test see a reply that never comes in seconds; no argument puts the usual one back.
+    setHttpTimeout: (ms?: number) => {
+      HttpUtil.instance.timeoutMs = ms ?? Math.max(HttpUtil.connectTimeoutMs, HttpUtil.receiveTimeoutMs);
+    },
     // Sign-out as the profile's "退出登录" runs it.
     signOut: async () => (await import('../modules/session/SpsUtil')).SpsUtil.removeAccountAndLogout(),
   };

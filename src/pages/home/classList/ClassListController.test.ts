@@ -53,6 +53,14 @@ describe('ClassListController', () => {
     await vi.waitFor(() => expect(departmentApi.getClassList).toHaveBeenCalledTimes(2));
     await Promise.resolve();
     expect(c.classListModel.data).toHaveLength(1);
+    expect(c.refreshLoadState).toBe(LoadState.success);
+  });
+
+  it.each([['"data" not a list', { not: 'a list' }], ['"data" null', null]])('a first reply with %s it cannot read shows the empty view, not a blank page', async (_what, data) => {
+    vi.spyOn(departmentApi, 'getClassList').mockResolvedValueOnce(reply(data));
+    const c = open();
+    await vi.waitFor(() => expect(c.refreshLoadState).toBe(LoadState.empty));
+    expect(c.classListModel.data).toEqual([]);
   });
 
   it.each([

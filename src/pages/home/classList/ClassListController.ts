@@ -50,14 +50,13 @@ export class ClassListController extends BasePagingController {
     );
   }
 
-  /** A reply the model cannot read leaves the list as it was. */
+  /** A reply the model cannot read leaves the list as it was: its rows, or the empty view when it had none. */
   showReply(reply: JsonMap | undefined): void {
     this.setLoadState(LoadState.success);
     try {
       this.classListModel = ClassListModel.fromJson(reply ?? {});
     } catch (e) {
       console.debug('class list reply not readable', e);
-      return;
     }
     this.setRefreshLoadState(this.classListModel.data.length > 0 ? LoadState.success : LoadState.empty);
   }

@@ -61,10 +61,11 @@ export class GroupCreatedPageController extends BasePageController {
     );
   };
 
+  /** No source group to pick shows the empty view, whose tap asks again, rather than a page with nothing on it. */
   private showList(reply: JsonMap | undefined): void {
     const data = reply?.data;
     this.groupList = Array.isArray(data) ? data.filter(isJsonMap) : [];
-    this.loadState = LoadState.success;
+    this.loadState = this.groupList.length > 0 ? LoadState.success : LoadState.empty;
   }
 
   /** This step gives way to the contacts of the picked group. */
