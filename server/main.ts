@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { createStandIn, DEFAULT_FIXTURE_DIR } from './app';
 import { attachImHub } from './im/attachImHub';
 import { attachPushChannel } from './push/attachPushChannel';
+import { directoryTestHooks } from './directoryTestHooks';
 
 const env = process.env;
 const port = Number(env.ORVALIN_SERVER_PORT ?? 4100);
@@ -15,6 +16,7 @@ const standIn = createStandIn({
 const imHub = attachImHub(standIn, { dataDir: env.ORVALIN_DATA_DIR ? resolve(env.ORVALIN_DATA_DIR) : undefined });
 
 const pushChannel = attachPushChannel(standIn, { appKey: env.ORVALIN_PUSH_APP_KEY || undefined });
+standIn.use('/__test/directory/', directoryTestHooks(standIn.state));
 
 const bound = await standIn.listen(port, '127.0.0.1');
 console.log(`stand-in server on http://127.0.0.1:${bound}`);
