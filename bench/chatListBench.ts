@@ -3,6 +3,7 @@
 // longest main-thread task, and whether every message was stored once. Printed, never asserted.
 import type { Browser, Page } from '@playwright/test';
 import { signedInOnList, withStandInApp } from './standInApp';
+import { summary } from './summary';
 
 const CONVERSATIONS = 50;
 const BURSTS = [10, 1_000];
@@ -84,5 +85,10 @@ export async function chatListBench(basePort: number): Promise<void> {
     line('longest main-thread task (target: under 100 ms)', (f) => (f.longestTaskMs > 0 ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'));
     line('messages stored, counted unread (target: each once)', (f, n) => `${f.stored} of ${n}`);
     line('conversations', (f) => String(f.conversations));
+    const big = figures[BURSTS.indexOf(1_000)];
+    summary.figure('intake: 1,000 over 50 conversations, settled', `${big.shownMs.toFixed(0)} ms`);
+    summary.figure('intake: list queries run', String(big.listQueries));
+    summary.target('intake: longest main-thread task', big.longestTaskMs > 0 ? `${big.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms', 'none over 100 ms', big.longestTaskMs <= 100);
+    summary.figure('intake: messages stored once', `${big.stored} of 1000`);
   });
 }
