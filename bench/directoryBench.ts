@@ -18,7 +18,7 @@ export interface DirectoryFigures {
 
 /** Taps the link and notes when member rows are first in the list. Plain script text for the page. */
 const openScript = `new Promise((ok) => {
-  const link = [...document.querySelectorAll('.group-info-page *, body *')].find((el) => el.children.length === 0 && el.textContent.trim() === '查看更多班级成员');
+  const link = [...document.querySelectorAll('.group-info__more')].pop();
   let longest = 0;
   let reply = NaN;
   const tasks = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration); });
