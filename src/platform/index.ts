@@ -18,7 +18,6 @@ export type { PushClient, PushEventHandlers, PushNotification } from './push/Pus
 import { MemoryPushClient } from './push/PushClient.memory';
 import type { ImEngineFactory } from './im/ImEngine';
 import { IM_SOCKET_PATH } from './im/ImWire';
-import { LazyImEngine } from './im/LazyImEngine';
 import { plainPath } from './im/ImFileStore';
 import { htmlAudioPlayer } from './media/AudioPlayer';
 import { indexedDbLocalFiles, memoryLocalFiles, mimeOf, type LocalFiles } from './media/LocalFiles';
@@ -143,13 +142,10 @@ export const audioPlayer = htmlAudioPlayer();
 
 // The messaging service is reached through the app's own origin (the dev server proxies the socket).
 const socketOrigin = typeof location === 'undefined' ? 'ws://127.0.0.1' : location.origin.replace(/^http/, 'ws');
-export const createImEngine: ImEngineFactory = async (appKey, options) =>
-  new LazyImEngine(
-    loadOnce(async () => {
-      const [{ socketImEngineFactory }, { webSocketFactory }] = await Promise.all([import('./im/SocketImEngine'), import('./im/ImSocket')]);
-      return socketImEngineFactory({ url: socketOrigin + IM_SOCKET_PATH, openSocket: webSocketFactory(globalThis.WebSocket), sqlite, files: imFiles })(appKey, options);
-    }),
-  );
+export const createImEngine: ImEngineFactory = async (appKey, options) => {
+  const [{ socketImEngineFactory }, { webSocketFactory }] = await Promise.all([import('./im/SocketImEngine'), import('./im/ImSocket')]);
+  return socketImEngineFactory({ url: socketOrigin + IM_SOCKET_PATH, openSocket: webSocketFactory(globalThis.WebSocket), sqlite, files: imFiles })(appKey, options);
+};
 
 // A device shows web pages in a frame of its own web view as well, until a native web view with script channels is wired in.
 export const createWebView = frameWebViewFactoryWith({
