@@ -18,10 +18,11 @@ interface OpenFigures {
 }
 
 /** Taps the row and notes when the first bubble is in the document. Plain script text for the page. */
-const openScript = (rowIndex: number) => `new Promise((ok) => {
+const openScript = (rowIndex: number) => `new Promise((ok, fail) => {
   const row = document.querySelectorAll('.conversation-row__content')[${rowIndex}];
   const start = performance.now();
   const look = () => {
+    if (performance.now() - start > 60000) return fail(new Error('no bubble a minute after the tap on row ${rowIndex}: ' + document.body.innerText.slice(0, 300)));
     if (!document.querySelector('.chat-page .chat-bubble')) return requestAnimationFrame(look);
     ok(performance.now() - start);
   };
