@@ -3,10 +3,13 @@
 // of 20; then the longest main-thread task while scrolling up through 2,000 messages. Printed, never asserted.
 import type { Page } from '@playwright/test';
 import { signedInOnList, withStandInApp } from './standInApp';
+import { summary } from './summary';
 
 const BIG = 10_000;
 const SMALL = 20;
 const SCROLLED = 2_000;
+/** Each chat is opened this often, in turns; the figures are the medians. */
+const OPENINGS = 5;
 
 interface OpenFigures {
   firstBubbleMs: number;
@@ -15,10 +18,11 @@ interface OpenFigures {
 }
 
 /** Taps the row and notes when the first bubble is in the document. Plain script text for the page. */
-const openScript = (rowIndex: number) => `new Promise((ok) => {
+const openScript = (rowIndex: number) => `new Promise((ok, fail) => {
   const row = document.querySelectorAll('.conversation-row__content')[${rowIndex}];
   const start = performance.now();
   const look = () => {
+    if (performance.now() - start > 60000) return fail(new Error('no bubble a minute after the tap on row ${rowIndex}: ' + document.body.innerText.slice(0, 300)));
     if (!document.querySelector('.chat-page .chat-bubble')) return requestAnimationFrame(look);
     ok(performance.now() - start);
   };
@@ -38,6 +42,11 @@ async function openChat(page: Page, rowIndex: number): Promise<OpenFigures> {
   await page.waitForTimeout(1000);
   const counts = (await page.evaluate(countScript)) as { domNodes: number; bubbles: number };
   return { firstBubbleMs, ...counts };
+}
+
+function medianOpen(runs: OpenFigures[]): OpenFigures {
+  const mid = <K extends keyof OpenFigures>(key: K) => [...runs].map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  return { firstBubbleMs: mid('firstBubbleMs'), domNodes: mid('domNodes'), bubbles: mid('bubbles') };
 }
 
 async function back(page: Page): Promise<void> {
@@ -79,14 +88,21 @@ export async function chatBench(basePort: number): Promise<void> {
     // screen's code, so it is not counted.
     await openChat(page, 0);
     await back(page);
-    const small = await openChat(page, 0);
-    await back(page);
-    const large = await openChat(page, 1);
+    const smalls: OpenFigures[] = [];
+    const larges: OpenFigures[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      smalls.push(await openChat(page, 0));
+      await back(page);
+      larges.push(await openChat(page, 1));
+      if (i < OPENINGS - 1) await back(page);
+    }
+    const small = medianOpen(smalls);
+    const large = medianOpen(larges);
     const scroll = (await page.evaluate(scrollScript(SCROLLED))) as { loaded: number; longest: number; ms: number; domNodes: number };
     await page.context().close();
 
     const width = 48;
-    console.log(`\nchat screen (Chromium, stand-in)`);
+    console.log(`\nchat screen (Chromium, stand-in; medians of ${OPENINGS} openings each)`);
     console.log(''.padEnd(width) + `${SMALL} messages`.padStart(18) + `${BIG.toLocaleString('en')} messages`.padStart(18));
     console.log('tap to first bubble'.padEnd(width) + `${small.firstBubbleMs.toFixed(0)} ms`.padStart(18) + `${large.firstBubbleMs.toFixed(0)} ms`.padStart(18));
     console.log('DOM nodes of the screen'.padEnd(width) + String(small.domNodes).padStart(18) + String(large.domNodes).padStart(18));
@@ -95,5 +111,14 @@ export async function chatBench(basePort: number): Promise<void> {
     console.log(`scrolled up through ${scroll.loaded.toLocaleString('en')} messages in ${(scroll.ms / 1000).toFixed(1)} s`);
     console.log(`  longest main-thread task (target: none over 50 ms)`.padEnd(width) + (scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms').padStart(36));
     console.log(`  DOM nodes of the screen after (bounded)`.padEnd(width) + String(scroll.domNodes).padStart(36));
+    const ratio = large.firstBubbleMs / small.firstBubbleMs;
+    summary.target(
+      `chat: open, ${BIG.toLocaleString('en')} / ${SMALL} messages`,
+      `${large.firstBubbleMs.toFixed(0)} / ${small.firstBubbleMs.toFixed(0)} ms = ${ratio.toFixed(2)}`,
+      'ratio at most 1.2',
+      ratio <= 1.2,
+    );
+    summary.figure(`chat: DOM nodes, ${SMALL} / ${BIG.toLocaleString('en')} messages`, `${small.domNodes} / ${large.domNodes}`);
+    summary.figure(`chat: scrolling through ${scroll.loaded.toLocaleString('en')}, longest task`, scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms');
   });
 }

@@ -3,9 +3,12 @@
 // longest main-thread task, and whether every message was stored once. Printed, never asserted.
 import type { Browser, Page } from '@playwright/test';
 import { signedInOnList, withStandInApp } from './standInApp';
+import { summary } from './summary';
 
 const CONVERSATIONS = 50;
 const BURSTS = [10, 1_000];
+/** Each burst is sent this often, to a fresh sign-in each time; the figures are the medians. */
+const RUNS = 3;
 
 interface BurstFigures {
   shownMs: number;
@@ -13,6 +16,13 @@ interface BurstFigures {
   longestTaskMs: number;
   stored: number;
   conversations: number;
+}
+
+/** Medians, but a count of stored messages other than `n` from any run is shown as it is. */
+function medianFigures(runs: BurstFigures[], n: number): BurstFigures {
+  const mid = (key: keyof BurstFigures) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  const stored = runs.find((r) => r.stored !== n)?.stored ?? n;
+  return { shownMs: mid('shownMs'), listQueries: mid('listQueries'), longestTaskMs: mid('longestTaskMs'), stored, conversations: mid('conversations') };
 }
 
 async function signedInList(browser: Browser, url: string): Promise<Page> {
@@ -73,9 +83,15 @@ async function burst(browser: Browser, url: string, count: number): Promise<Burs
 export async function chatListBench(basePort: number): Promise<void> {
   await withStandInApp('chatlist', basePort + 2, async (browser, url) => {
     const figures: BurstFigures[] = [];
-    for (const n of BURSTS) figures.push(await burst(browser, url, n));
+    const longest: number[][] = [];
+    for (const n of BURSTS) {
+      const runs: BurstFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await burst(browser, url, n));
+      longest.push(runs.map((r) => r.longestTaskMs));
+      figures.push(medianFigures(runs, n));
+    }
     const width = 44;
-    console.log(`\nconversation list under a burst of incoming messages over ${CONVERSATIONS} conversations (Chromium, stand-in)`);
+    console.log(`\nconversation list under a burst of incoming messages over ${CONVERSATIONS} conversations (Chromium, stand-in; medians of ${RUNS} bursts)`);
     console.log(''.padEnd(width) + BURSTS.map((n) => `${n.toLocaleString('en')} messages`.padStart(18)).join(''));
     const line = (label: string, show: (f: BurstFigures, n: number) => string) =>
       console.log(label.padEnd(width) + figures.map((f, i) => show(f, BURSTS[i]).padStart(18)).join(''));
@@ -84,5 +100,11 @@ export async function chatListBench(basePort: number): Promise<void> {
     line('longest main-thread task (target: under 100 ms)', (f) => (f.longestTaskMs > 0 ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'));
     line('messages stored, counted unread (target: each once)', (f, n) => `${f.stored} of ${n}`);
     line('conversations', (f) => String(f.conversations));
+    line('longest task of each burst', (_, n) => longest[BURSTS.indexOf(n)].map((v) => (v > 0 ? v.toFixed(0) : '-')).join(', '));
+    const big = figures[BURSTS.indexOf(1_000)];
+    summary.figure('intake: 1,000 over 50 conversations, settled', `${big.shownMs.toFixed(0)} ms`);
+    summary.figure('intake: list queries run', String(big.listQueries));
+    summary.target('intake: longest main-thread task', big.longestTaskMs > 0 ? `${big.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms', 'none over 100 ms', big.longestTaskMs <= 100);
+    summary.figure('intake: messages stored once', `${big.stored} of 1000`);
   });
 }

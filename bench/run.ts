@@ -1,16 +1,21 @@
-// Start-up figures, printed, never asserted: how long the sign-in form takes to become usable
-// against a minimal React page served the same way in the same run, and the gzipped JavaScript and
-// CSS that the splash and the sign-in page load.
+// The benchmark run: start-up first (how long the sign-in form takes to become usable against a
+// minimal React page served the same way in the same run, and the gzipped JavaScript and CSS that the
+// splash, the sign-in page and the minimal page load), then the store, the member list, the intake,
+// the chat screen and the directory, and a closing table of every figure beside its target.
+// Printed, never asserted.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { execFileSync, execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { memberListBench } from './memberListBench';
 import { storeBench } from './storeBench';
 import { chatListBench } from './chatListBench';
 import { chatBench } from './chatBench';
+import { directoryBench } from './directoryBench';
+import { summary } from './summary';
 
 const root = resolve(import.meta.dirname, '..');
 // The app is served on this port and the minimal page on the next, so parallel runs can keep apart.
@@ -125,7 +130,9 @@ async function splashShown(page: Page): Promise<number> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+// Decimal kilobytes, the unit of the first screen's target.
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const FIRST_SCREEN_TARGET = 150_000;
 const total = (files: Map<string, number>) => [...files.values()].reduce((a, b) => a + b, 0);
 
 function buildMinimalPage(): string {
@@ -156,14 +163,23 @@ async function startupBench(): Promise<void> {
       splashTimes.push(run.splashMs);
       minimalTimes.push((await visit(browser, minimal.url, 'minimal')).readyMs);
     }
+    const minimalPage = await visit(browser, minimal.url, 'minimal');
     const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
-    console.log(`splash (first start, consent sheet): ${kib(total(splash.files))} gzip JavaScript and CSS in ${splash.files.size} files`);
-    console.log(`sign-in page (consent stored): ${kib(total(signIn.files))} gzip JavaScript and CSS in ${signIn.files.size} files; largest:`);
-    for (const [url, bytes] of [...signIn.files].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
-      console.log(`  ${kib(bytes).padStart(10)}  ${new URL(url).pathname}`);
+    console.log('first screen: gzipped JavaScript and CSS loaded (kB = 1,000 bytes)');
+    console.log(`  minimal React page: ${kb(total(minimalPage.files))} in ${minimalPage.files.size} files`);
+    console.log(`  splash (first start, consent sheet): ${kb(total(splash.files))} in ${splash.files.size} files`);
+    console.log(`  sign-in page (consent stored): ${kb(total(signIn.files))} in ${signIn.files.size} files; largest:`);
+    for (const [url, bytes] of [...signIn.files].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+      console.log(`    ${kb(bytes).padStart(9)}  ${new URL(url).pathname}`);
     }
     console.log(`from navigation (medians of ${runs}): minimal React page rendered ${ms(minimalTimes)}, splash drawn ${ms(splashTimes)},`);
     console.log(`  sign-in form usable ${ms(signInTimes)} (this includes the splash's fixed fade-in of 1.3 s)`);
+    summary.figure('first screen: minimal React page, gzip', kb(total(minimalPage.files)));
+    for (const [label, v] of [['splash', total(splash.files)], ['sign-in page', total(signIn.files)]] as const) {
+      summary.target(`first screen: ${label}, gzip`, kb(v), 'at most 150 kB', v <= FIRST_SCREEN_TARGET);
+    }
+    summary.figure('first screen: minimal React page rendered', ms(minimalTimes));
+    summary.figure('first screen: sign-in form usable (1.3 s fade-in)', ms(signInTimes));
   } finally {
     await browser.close();
     app.server.close();
@@ -171,12 +187,25 @@ async function startupBench(): Promise<void> {
   }
 }
 
+const sections: [name: string, run: () => unknown][] = [
+  ['startup', startupBench],
+  ['store', storeBench],
+  ['members', memberListBench],
+  ['intake', () => chatListBench(basePort)],
+  ['chat', () => chatBench(basePort)],
+  ['directory', () => directoryBench(basePort)],
+];
+
+/** `npm run bench -- startup chat` runs only those sections; no names runs them all. */
 async function main(): Promise<void> {
-  await startupBench();
-  await storeBench();
-  memberListBench();
-  await chatListBench(basePort);
-  await chatBench(basePort);
+  const only = process.argv.slice(2);
+  const unknown = only.filter((n) => !sections.some(([name]) => name === n));
+  if (unknown.length > 0) throw new Error(`no such section: ${unknown.join(', ')} (sections: ${sections.map(([n]) => n).join(', ')})`);
+  for (const [name, run] of sections) if (only.length === 0 || only.includes(name)) await run();
+  summary.print(`summary (${availableParallelism()} cores; figures of this run, never asserted)`);
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -6,6 +6,7 @@ import { execFileSync, execSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { StoreFigures } from './store/main';
+import { summary } from './summary';
 
 const root = resolve(import.meta.dirname, '..');
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
@@ -72,6 +73,12 @@ export async function storeBench(): Promise<void> {
     for (const [label, key, show] of rows) {
       const base = figures[0][key];
       console.log(label.padEnd(width) + figures.map((f) => `${show(f[key])} (${(f[key] / base).toFixed(2)})`.padStart(30)).join(''));
+    }
+    // The 100k figure against the 1k one, for each of the store's own costs (not the fill).
+    for (const [label, key, show] of rows) {
+      if (key === 'fillMs') continue;
+      const ratio = figures[2][key] / figures[0][key];
+      summary.target(`store: ${label.trim()}, 100k / 1k`, `${show(figures[0][key])} / ${show(figures[2][key])} = ${ratio.toFixed(2)}`, 'ratio at most 1.5', ratio <= 1.5);
     }
   } finally {
     await browser.close();

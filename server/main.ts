@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { createStandIn, DEFAULT_FIXTURE_DIR } from './app';
 import { attachImHub } from './im/attachImHub';
 import { attachPushChannel } from './push/attachPushChannel';
+import { directoryTestHooks } from './directoryTestHooks';
 import { USER_HOOKS_PREFIX, userTestHooks } from './userTestHooks';
 
 const env = process.env;
@@ -18,6 +19,7 @@ const imHub = attachImHub(standIn, { dataDir: env.ORVALIN_DATA_DIR ? resolve(env
 standIn.use(USER_HOOKS_PREFIX, userTestHooks(standIn.state));
 
 const pushChannel = attachPushChannel(standIn, { appKey: env.ORVALIN_PUSH_APP_KEY || undefined });
+standIn.use('/__test/directory/', directoryTestHooks(standIn.state));
 
 const bound = await standIn.listen(port, '127.0.0.1');
 console.log(`stand-in server on http://127.0.0.1:${bound}`);

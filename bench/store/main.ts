@@ -27,11 +27,16 @@ proto.jWrite = function (this: unknown, id, data, offset) {
   return jWrite.call(this, id, data, offset);
 };
 
+/** The median of `times` calls, so a pause of a loaded machine does not move the figure. */
 async function timed(times: number, work: (i: number) => Promise<unknown>): Promise<number> {
   await work(-1); // warm: statements prepared, pages cached
-  const start = performance.now();
-  for (let i = 0; i < times; i++) await work(i);
-  return (performance.now() - start) / times;
+  const each: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    await work(i);
+    each.push(performance.now() - start);
+  }
+  return each.sort((a, b) => a - b)[Math.floor(times / 2)];
 }
 
 const message = (targetId: string, sentTime: number, text: string, uid: string): ImMessage => ({

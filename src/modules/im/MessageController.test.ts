@@ -107,8 +107,10 @@ describe('MessageController intake', () => {
     start();
     await settled();
     engine.receive(m);
+    // The preview and the group names load with the first notification.
+    await vi.waitFor(() => expect(shown).toEqual([{ id: 7, ...(title ? { title } : {}), body, payload: 'u-wang', channel: NOTIFICATION_CHANNEL }]));
     await settled();
-    expect(shown).toEqual([{ id: 7, ...(title ? { title } : {}), body, payload: 'u-wang', channel: NOTIFICATION_CHANNEL }]);
+    expect(shown).toHaveLength(1);
   });
 
   it.each(['resumed', 'inactive', 'hidden', 'detached', ''])('state "%s" notifies nothing', async (state) => {

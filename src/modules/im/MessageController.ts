@@ -2,8 +2,6 @@ import { localNotifications as platformNotifications } from '../../platform';
 import { ConversationType, ImCode, NotificationLevel, type ImEngine, type ImMessage, type ImResult } from '../../platform/im';
 import { Controller } from '../../platform/kit';
 import { NOTIFICATION_CHANNEL, type LocalNotifications } from '../../platform/notifications';
-import { UserInfoDataSource } from '../userinfo/UserInfoDataSource';
-import { ChatUtil } from './ChatUtil';
 import { imScreens } from './ImScreens';
 
 export const DEFAULT_NOTIFICATION_ICON = 'assets/images/logo';
@@ -96,6 +94,8 @@ export class MessageController extends Controller {
     if (type !== ConversationType.private && type !== ConversationType.group) return;
     const level = await (await this.engine()).getConversationNotificationLevel(type, targetId);
     if (level.code === ImCode.success && level.value !== NotificationLevel.none) return;
+    // Needed only once a message arrives, so they stay out of the first screen.
+    const [{ ChatUtil }, { UserInfoDataSource }] = await Promise.all([import('./ChatUtil'), import('../userinfo/UserInfoDataSource')]);
     const preview = new ChatUtil().getMessageTypeToStr(message);
     const sender = message.userInfo?.name;
     const title = type === ConversationType.private ? sender : UserInfoDataSource.cachedGroupMap.get(targetId)?.name;

@@ -63,9 +63,11 @@ export class RyController extends Controller {
     const development = this.deps.isDevelopment();
     console.debug('🌸🌸🌸🌸🌸🌸isDevelopment:', development);
     const appKey = development ? buildSettings.imDevAppKey : buildSettings.imProdAppKey;
+    // Registered before the engine's code has loaded, so that it exists before the first route and
+    // lives for the whole run; it waits for the engine itself.
+    registry.put(MessageController, new MessageController(() => this.whenEngine()));
     this.engine = await this.deps.createEngine(appKey, this.engineOptions);
     this.resolveCreated(this.engine);
-    registry.put(MessageController, new MessageController(() => this.whenEngine()));
     if (this.deps.readToken() !== '') await this.rcConnect();
   }
 

@@ -6,7 +6,6 @@ import { MvToast } from '../../widget/MvToast';
 import { AppUserLoginStateController } from './AppUserLoginStateController';
 import { runSignOutHooks } from './signOutHooks';
 import { StoredUser } from './StoredUser';
-import { DbManager } from '../userinfo/DbManager';
 import type { UserInfoModel } from './UserInfoModel';
 
 /** The stored user, the theme choice and sign-out. */
@@ -47,6 +46,7 @@ export class SpsUtil {
     void prefs.remove(PrefKeys.accessToken);
     signOut();
     try {
+      const { DbManager } = await import('../userinfo/DbManager');
       await DbManager.instance.clearDb();
     } catch (e) {
       console.warn('display cache could not be emptied', e);

@@ -31,6 +31,6 @@ export type {
   SendListener,
 } from './ImEngine';
 export { memoryImFileStore, type ImFileStore } from './ImFileStore';
-export { webSocketFactory, type ImSocket, type ImSocketFactory } from './ImSocket';
+export type { ImSocket, ImSocketFactory } from './ImSocket';
 export { IM_SOCKET_PATH } from './ImWire';
-export { socketImEngineFactory, type ImEngineDeps } from './SocketImEngine';
+export type { ImEngineDeps } from './SocketImEngine';

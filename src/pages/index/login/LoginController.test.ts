@@ -61,13 +61,15 @@ describe('LoginController field rules', () => {
     expect(c.loginDisabled).toBe(true);
   });
 
-  it('sends the trimmed account and the MD5 of the trimmed password', () => {
+  it('sends the trimmed account and the MD5 of the trimmed password', async () => {
     const c = startWithSlowToken();
     const request = vi.mocked(HttpUtil.request);
     AccessTokenStore.save('tok-1');
     c.setAccount(' teacher01 ');
     c.setPassword(' 123456 ');
     void c.submitLogin();
+    // The hash loads with the first sign-in.
+    await vi.waitFor(() => expect(request.mock.calls.at(-1)?.[0]).toBe('/openApi/oAuth2/login'));
     const [path, options] = request.mock.calls.at(-1)!;
     expect(path).toBe('/openApi/oAuth2/login');
     expect(options?.params).toEqual({ account: 'teacher01', pwd: 'e10adc3949ba59abbe56e057f20f883e' });
@@ -117,6 +119,9 @@ describe('LoginController sign-in', () => {
     c.checkVerify();
     c.checkVerify();
     await c.submitLogin();
+    await vi.waitFor(() => expect(count(LOGIN)).toBe(1));
+    c.checkVerify();
+    await new Promise((r) => setTimeout(r, 20));
     expect(count(LOGIN)).toBe(1);
     answer(new BaseResponse('账号或密码错误', false, 400));
     // Once the answer is handled, a new tap signs in again.

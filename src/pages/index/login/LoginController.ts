@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { md5 } from 'js-md5';
 import { device, prefs } from '../../../platform';
 import { navigator, registry } from '../../../platform/kit';
 import { BasePageController } from '../../../base/BasePageController';
@@ -149,6 +148,16 @@ export class LoginController extends BasePageController {
           overlayManager.closeAllLoading();
           return;
         }
+      }
+      // The hash is needed only here, so it stays out of the first screen.
+      const md5 = await import('js-md5').then(
+        (m) => m.md5,
+        () => undefined,
+      );
+      if (!md5) {
+        overlayManager.closeAllLoading();
+        MvToast.show('网络异常，请检查你的网络');
+        return;
       }
       const outcome = await this.httpManagerAsync(
         oAuthApi.login({ account: this.account.trim(), pwd: md5(this.password.trim()) }),
