@@ -20,12 +20,7 @@ export class StickToEnd {
   private mouseDown = false;
   private el: HTMLElement | undefined;
 
-  /** Whether the list shows its end now (true before it is drawn). */
-  get atEnd(): boolean {
-    return this.fromEnd() <= NEAR_END_PX;
-  }
-
-  /** How far the list is scrolled short of its end, in pixels. */
+  /** How far the list is scrolled short of its end, in pixels (none before it is drawn). */
   private fromEnd(): number {
     const el = this.el;
     return el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
