@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { accounts, expectWebPage, newPhone, openSignedIn, pagesSettled, resetServer, shownWebFrame, touchFinger } from './helpers';
+import { accounts, expectWebPage, newPhone, openSignedIn, pagesSettled, pickFromMore, resetServer, restingScroll, shownWebFrame, touchFinger } from './helpers';
 
 const TEACHER = 'u2001';
 const HEAD = 'u2002';
@@ -36,6 +36,8 @@ async function openChat(page: Page, name: string | RegExp): Promise<void> {
 
 const bubbles = (page: Page) => page.locator('.chat-page .chat-bubble');
 const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+/** The body of the bubble whose text is exactly this. */
+const shownText = (page: Page, t: string) => page.locator('.chat-page .chat-bubble__press').filter({ hasText: new RegExp(`^${t}$`) });
 
 /** The app bar's back arrow. */
 async function back(page: Page): Promise<void> {
@@ -144,7 +146,7 @@ test('a chat showing its newest message keeps showing the newest while a fast ru
   await page.locator('.conversation-row__content').first().click();
   await pagesSettled(page);
   await expect(bubble(page, '先 1')).toBeVisible();
-  const text = (t: string) => page.locator('.chat-page .chat-bubble__press').filter({ hasText: new RegExp(`^${t}$`) });
+  const text = (t: string) => shownText(page, t);
   // Faster than the list measures them: it loses its own place at the end.
   await im(page, 'burst', { to: TEACHER, count: 300, senders: 1, text: '又' });
   await expect(text('又 300')).toBeInViewport();
@@ -155,6 +157,44 @@ test('a chat showing its newest message keeps showing the newest while a fast ru
   await im(page, 'burst', { to: TEACHER, count: 5, senders: 1, text: '再' });
   await expect.poll(async () => (await loadedIds(page)).length).toBe(306);
   await expect(text('再 5')).not.toBeInViewport();
+});
+
+test('a chat showing its newest message still shows all of it once at rest, while texts arrive and own pictures and texts go among them', async ({
+  page,
+}) => {
+  await say(page, HEAD, '开始');
+  await openList(page, accounts.teacher);
+  await openChat(page, /王丽/);
+  const list = page.locator('.chat-page__list');
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  let count = 1;
+  // Bubbles of other heights than the one before them make the list correct its own position,
+  // now and then a while after they were drawn; each round is one more chance of that.
+  for (let round = 0; round < 12; round++) {
+    const arriving = Array.from({ length: 6 }, (_, i) => say(page, HEAD, `来 ${round}-${i}`));
+    if (round % 3 === 1) {
+      await pickFromMore(page, '照片', [{ name: `p${round}.png`, mimeType: 'image/png', buffer: png }]);
+      count++;
+    }
+    await send(page, `回 ${round}`);
+    await Promise.all(arriving);
+    count += 7;
+    const newest = async () =>
+      page.evaluate(async () => {
+        const hooks = (window as unknown as { __orvalin: Hooks }).__orvalin;
+        const chat = hooks.registry.findExisting(await hooks.chat()) as { messageRepository: { messages: { messageId: number; sentStatus: string }[] } };
+        const ms = chat.messageRepository.messages;
+        return { count: ms.length, settled: ms.every((m) => m.sentStatus === 'sent' || m.sentStatus === 'received'), id: ms[0].messageId };
+      });
+    await expect.poll(async () => {
+      const n = await newest();
+      return n.count === count && n.settled;
+    }).toBe(true);
+    // Long enough at rest for a late correction to have come.
+    await restingScroll(list, 10);
+    const { id } = await newest();
+    await expect(page.locator(`.chat-page .chat-bubble[data-message-id="${id}"] .chat-bubble__press`), `round ${round}`).toBeInViewport({ ratio: 1 });
+  }
 });
 
 test('recall within the window shows the notice on both sides; delete removes the message here only', async ({ page, browser, baseURL }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { accounts, newPhone, openChatWith, pagesSettled, resetServer } from './helpers';
+import { accounts, newPhone, openChatWith, pagesSettled, pickFromMore, resetServer } from './helpers';
 
 const STUDENT = 'u3001';
 const TEACHER = 'u2001';
@@ -57,13 +57,6 @@ const voices = (page: Page) => page.locator('.chat-page .chat-bubble__voice');
 
 const svg = (fill: string, padding = 0) =>
   Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><!--${'x'.repeat(padding)}--><rect width="40" height="40" fill="${fill}"/></svg>`);
-
-async function pickFromMore(page: Page, tile: '照片' | '文件', files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
-  if (!(await page.getByRole('button', { name: tile }).isVisible())) await page.getByRole('button', { name: '更多' }).click();
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: tile }).click();
-  await (await choosing).setFiles(files);
-}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);

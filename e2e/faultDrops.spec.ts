@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { accounts, newPhone, openChatWith, resetServer } from './helpers';
+import { accounts, newPhone, openChatWith, pickFromMore, resetServer } from './helpers';
 
 const TEACHER = 'u2001';
 const HEAD = 'u2002';
@@ -94,11 +94,8 @@ async function pickAndSend(page: Page, name: string): Promise<void> {
     const chat = w.__orvalin.registry.findExisting(await w.__orvalin.chat()) as { messageRepository: { messages: { messageId: number }[] } };
     return chat.messageRepository.messages.map((m) => m.messageId);
   });
-  if (!(await page.getByRole('button', { name: '照片' }).isVisible())) await page.getByRole('button', { name: '更多' }).click();
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '照片' }).click();
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-  await (await choosing).setFiles([{ name, mimeType: 'image/png', buffer: png }]);
+  await pickFromMore(page, '照片', [{ name, mimeType: 'image/png', buffer: png }]);
   for (;;) {
     // Settled: sent, or failed in a version of it not seen failed before.
     await expect

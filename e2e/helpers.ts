@@ -103,22 +103,27 @@ export async function touchFinger(page: Page) {
   };
 }
 
-/** Where the list is once it has stopped moving: the same position for a few frames running. */
-function restingScroll(list: Locator): Promise<{ top: number; end: number; height: number }> {
+/**
+ * Where the list is once it has stopped moving: the same position and content height for
+ * `frames` frames running.
+ */
+export function restingScroll(list: Locator, frames = 3): Promise<{ top: number; end: number; height: number }> {
   return list.evaluate(
-    (el) =>
+    (el, frames) =>
       new Promise((ok) => {
-        let last = Number.NaN;
+        let last = '';
         let still = 0;
         const look = () => {
           const top = el.scrollTop;
-          still = top === last ? still + 1 : 0;
-          last = top;
-          if (still >= 3) ok({ top, end: el.scrollHeight - el.clientHeight - top, height: el.scrollHeight });
+          const now = `${top} ${el.scrollHeight}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames) ok({ top, end: el.scrollHeight - el.clientHeight - top, height: el.scrollHeight });
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       }),
+    frames,
   );
 }
 
@@ -141,6 +146,14 @@ export async function scrollToEdge(page: Page, list: Locator, edge: 'end' | 'top
     m = await restingScroll(list);
   }
   if (edge === 'top') await expect.poll(async () => (await restingScroll(list)).top).toBe(0);
+}
+
+/** Picks files from the bar's more panel (opened if closed) through the tile's file chooser. */
+export async function pickFromMore(page: Page, tile: '照片' | '文件', files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  if (!(await page.getByRole('button', { name: tile }).isVisible())) await page.getByRole('button', { name: '更多' }).click();
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: tile }).click();
+  await (await choosing).setFiles(files);
 }
 
 /** Waits until no page is sliding in or out, so a raw touch lands on the page the user sees. */

@@ -69,4 +69,36 @@ describe('StickToEnd on a list element', () => {
     el.dispatchEvent(new WheelEvent('wheel', { deltaY: -40 }));
     expect(s.sticking).toBe(true);
   });
+
+  it.each([
+    ['by far', 1295],
+    ['by a few pixels, still near the end', 1390],
+  ])('undoes the list scrolling itself up %s while sticking, as soon as it scrolls', (_name, top) => {
+    const s = new StickToEnd();
+    const el = list();
+    s.attach(el);
+    scrollTo(el, top);
+    expect(s.sticking).toBe(true);
+    expect(el.scrollTop).toBeGreaterThanOrEqual(1400);
+  });
+
+  it('leaves the list where it scrolled while a finger or the mouse holds it, or once the reader moved up', () => {
+    const s = new StickToEnd();
+    const el = list();
+    s.attach(el);
+    touch(el, 'touchstart', 300);
+    scrollTo(el, 1295);
+    expect(el.scrollTop).toBe(1295);
+    touch(el, 'touchend');
+    scrollTo(el, 1400);
+    el.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerType: 'mouse' }));
+    scrollTo(el, 1390);
+    expect(el.scrollTop).toBe(1390);
+    el.dispatchEvent(new Event('pointerup'));
+    scrollTo(el, 1400);
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp' }));
+    scrollTo(el, 900);
+    expect(el.scrollTop).toBe(900);
+    expect(s.sticking).toBe(false);
+  });
 });

@@ -7,7 +7,10 @@ const PULL_PX = 8;
  * Whether the history keeps showing the newest message as more arrive. Only the reader leaves
  * the end: a finger pulling the list down, the wheel turned up, a key, the scroll bar. The
  * list's own at-the-end state is lost when messages arrive faster than it measures them, and
- * its corrections of the scroll position move it up a little now and then; neither counts.
+ * its corrections of the scroll position move it up now and then (a new bubble drawn shorter
+ * than the list guessed reads to it as content shifting above the reader, and it scrolls up by
+ * the difference, sometimes well after the bubble was measured); neither counts, and a
+ * correction is undone as soon as it scrolls.
  */
 export class StickToEnd {
   sticking = true;
@@ -17,10 +20,10 @@ export class StickToEnd {
   private mouseDown = false;
   private el: HTMLElement | undefined;
 
-  /** Whether the list shows its end now (true before it is drawn). */
-  get atEnd(): boolean {
+  /** How far the list is scrolled short of its end, in pixels (none before it is drawn). */
+  private fromEnd(): number {
     const el = this.el;
-    return !el || el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_END_PX;
+    return el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
   }
 
   /** A finger went down on the list (at this height), moved, or left it (undefined). */
@@ -45,7 +48,14 @@ export class StickToEnd {
     this.el = el;
     const y = (e: Event) => (e as TouchEvent).touches?.[0]?.clientY;
     const on: [string, EventListener][] = [
-      ['scroll', () => this.scrolled(el.scrollTop, el.scrollHeight, el.clientHeight)],
+      [
+        'scroll',
+        () => {
+          this.scrolled(el.scrollTop, el.scrollHeight, el.clientHeight);
+          // Scrolled away while sticking and no hand on it: the list's own correction.
+          this.keepEnd();
+        },
+      ],
       ['touchstart', (e) => this.finger(y(e) ?? 0)],
       ['touchmove', (e) => this.finger(y(e))],
       ['touchend', () => this.finger(undefined)],
@@ -57,8 +67,10 @@ export class StickToEnd {
       ['keydown', (e) => ['ArrowUp', 'PageUp', 'Home'].includes((e as KeyboardEvent).key) && this.movedUp()],
     ];
     for (const [name, h] of on) el.addEventListener(name, h, { passive: true });
-    // Whenever what the list holds grows (a message, a bubble measured), the end is kept in view.
+    // Whenever what the list holds grows (a message, a bubble measured) or its viewport shrinks (the
+    // keyboard, a panel of the bar), the end is kept in view.
     const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.keepEnd());
+    sized?.observe(el);
     const items = el.querySelector('[data-testid="virtuoso-item-list"]');
     if (items) sized?.observe(items, { box: 'border-box' });
     return () => {
@@ -68,10 +80,13 @@ export class StickToEnd {
     };
   }
 
-  /** Brings the end into view while sticking to it and nothing holds the list. */
+  /**
+   * Brings the end into view while sticking to it and nothing holds the list: the whole of the
+   * newest message, not just near it (a pixel's fraction off is the end on a dense screen).
+   */
   keepEnd(): void {
     const el = this.el;
-    if (el && this.sticking && this.fingerFrom === undefined && !this.mouseDown && !this.atEnd) el.scrollTop = el.scrollHeight;
+    if (el && this.sticking && this.fingerFrom === undefined && !this.mouseDown && this.fromEnd() > 1) el.scrollTop = el.scrollHeight;
   }
 
   /** One scroll position of the list: its scroll top, content height and viewport height. */
