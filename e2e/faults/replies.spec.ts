@@ -701,6 +701,24 @@ async function openGroup(page: Page, group: string, name: string): Promise<void>
 function groupChangeScreens(): Screen[] {
   const base = { who: accounts.teacher, errorView: false, changesSchool: true, region: (page: Page) => page.locator('body') };
   const groupPage = (page: Page) => page.getByRole('tablist').or(shownPage(page).locator('.back-app-bar'));
+  // Leaving and dissolving: a button on the group's page, a confirmation, a toast, back to the home.
+  const leaveOrDissolve = (name: string, path: string, group: string, groupName: string, button: string, confirm: string, done: string): Screen => ({
+    ...base,
+    name,
+    path,
+    async open(page, arm) {
+      await openGroup(page, group, groupName);
+      await pagesSettled(page);
+      await shownPage(page).getByRole('button', { name: button }).click();
+      await arm();
+      await promptDialog(page).getByRole('button', { name: confirm }).click();
+    },
+    async ready(page) {
+      await expect(toast(page, done)).toBeVisible();
+      await expect.poll(() => stackNames(page)).toEqual(['/index']);
+    },
+    content: groupPage,
+  });
   return [
     {
       ...base,
@@ -742,40 +760,8 @@ function groupChangeScreens(): Screen[] {
       },
       content: groupPage,
     },
-    {
-      ...base,
-      name: 'custom group: leave',
-      path: ApiPaths.department.kickGroupUser,
-      async open(page, arm) {
-        await openGroup(page, HOME_GROUP, '三(1)班家校群');
-        await pagesSettled(page);
-        await shownPage(page).getByRole('button', { name: '退出群聊' }).click();
-        await arm();
-        await promptDialog(page).getByRole('button', { name: '退出' }).click();
-      },
-      async ready(page) {
-        await expect(toast(page, '已退出群聊')).toBeVisible();
-        await expect.poll(() => stackNames(page)).toEqual(['/index']);
-      },
-      content: groupPage,
-    },
-    {
-      ...base,
-      name: 'custom group: dissolve',
-      path: ApiPaths.department.dissolveGroup,
-      async open(page, arm) {
-        await openGroup(page, MATH_GROUP, '数学教研组');
-        await pagesSettled(page);
-        await shownPage(page).getByRole('button', { name: '解散该群聊' }).click();
-        await arm();
-        await promptDialog(page).getByRole('button', { name: '解散' }).click();
-      },
-      async ready(page) {
-        await expect(toast(page, '群聊已解散')).toBeVisible();
-        await expect.poll(() => stackNames(page)).toEqual(['/index']);
-      },
-      content: groupPage,
-    },
+    leaveOrDissolve('custom group: leave', ApiPaths.department.kickGroupUser, HOME_GROUP, '三(1)班家校群', '退出群聊', '退出', '已退出群聊'),
+    leaveOrDissolve('custom group: dissolve', ApiPaths.department.dissolveGroup, MATH_GROUP, '数学教研组', '解散该群聊', '解散', '群聊已解散'),
     {
       ...base,
       name: 'custom group: add members',
