@@ -2,6 +2,9 @@ import { expect as baseExpect, test, type Locator, type Page, type Request } fro
 import { accounts, openSignedIn, pagesSettled, resetServer, shownPage, withConsent } from '../helpers';
 import { ApiPaths } from '../../src/common/api/ApiPaths';
 
+const MATH_GROUP = '7c9e6679742540de944be07fc1f90ae7';
+const HOME_GROUP = '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b';
+
 /*
  * Every reply the app reads, served with each field of its "data" removed, set to null and set to
  * a wrong type, then replaced whole by non-JSON, an empty body, a 500 and a reply slower than the
@@ -684,8 +687,6 @@ const screens: Screen[] = [
   },
 ];
 
-const MATH_GROUP = '7c9e6679742540de944be07fc1f90ae7';
-const HOME_GROUP = '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b';
 const toast = (page: Page, text: string) => page.locator('.toast-layer').getByText(text, { exact: true });
 const memberCells = (page: Page) => shownPage(page).getByRole('list', { name: '群成员' }).getByRole('listitem');
 const promptDialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
