@@ -307,76 +307,62 @@ const bar = (page: Page) => page.locator('.back-app-bar').last();
 
 const workbench = (page: Page) => shownTab(page).locator('.workbench-page__scroll');
 
+/** A screen on one of the home's tabs: the home is opened again for each case, and nothing is left after. */
+const onHomeTab = (tabTitle?: string) => ({
+  who: accounts.teacher,
+  region: shownTab,
+  async open(page: Page, arm: () => Promise<void>) {
+    await arm();
+    await reopenHome(page);
+    if (tabTitle) await tab(page, tabTitle).click();
+  },
+  leave: async () => {},
+});
+
 const screens: Screen[] = [
   {
+    ...onHomeTab(),
     name: 'workbench modules',
     path: ApiPaths.workbench.getModuleList,
     query: { moduleType: '' },
-    who: accounts.teacher,
     errorView: true,
-    region: shownTab,
-    async open(page, arm) {
-      await arm();
-      await reopenHome(page);
-    },
     async ready(page) {
       await expect(shownTab(page).locator('.module-section')).toHaveCount(2);
       await expect(shownTab(page).locator('.module-section').first().getByRole('button').first()).toHaveText('成绩查询');
     },
     content: workbench,
-    leave: async () => {},
   },
   {
+    ...onHomeTab(),
     name: 'workbench banner',
     path: ApiPaths.workbench.getWorkBenchBanner,
-    who: accounts.teacher,
     errorView: false,
-    region: shownTab,
-    async open(page, arm) {
-      await arm();
-      await reopenHome(page);
-    },
     async ready(page) {
       await expect(shownTab(page).locator('.workbench-banner .adm-swiper-item')).toHaveCount(3);
       await expect(shownTab(page).locator('.module-section')).toHaveCount(2);
     },
     content: (page) => shownTab(page).locator('.module-section').first(),
-    leave: async () => {},
   },
   {
+    ...onHomeTab('通知'),
     name: 'notice list',
     path: ApiPaths.notification.getNotificationList,
-    who: accounts.teacher,
     // A failed load is told by a toast; the list keeps what it had and never shows an error view.
     errorView: false,
-    region: shownTab,
-    async open(page, arm) {
-      await arm();
-      await reopenHome(page);
-      await tab(page, '通知').click();
-    },
     async ready(page) {
       await expect(shownTab(page).locator('.notice-item')).toHaveCount(10);
     },
     content: (page) => shownTab(page).locator('.notice-item, .notice-card').first(),
-    leave: async () => {},
   },
   {
+    ...onHomeTab('协作'),
     name: 'cooperation list',
     path: ApiPaths.cooperation.getCooperationList,
-    who: accounts.teacher,
     errorView: true,
-    region: shownTab,
-    async open(page, arm) {
-      await arm();
-      await reopenHome(page);
-      await tab(page, '协作').click();
-    },
     async ready(page) {
       await expect(shownTab(page).getByText('请假审批 #501')).toBeVisible();
     },
     content: (page) => shownTab(page).locator('.cooperation-page__list'),
-    leave: async () => {},
   },
   ...(
     [
@@ -387,21 +373,14 @@ const screens: Screen[] = [
     ([name, moduleType, title, item]): Screen => ({
       name,
       path: ApiPaths.workbench.getModuleList,
+      ...onHomeTab(title),
       query: { moduleType },
-      who: accounts.teacher,
       errorView: false,
-      region: shownTab,
-      async open(page, arm) {
-        await arm();
-        await reopenHome(page);
-        await tab(page, title).click();
-      },
       async ready(page) {
         await expect(shownTab(page).locator('.category-strip__item').first()).toBeVisible();
         await expect(item(page)).toBeVisible();
       },
       content: item,
-      leave: async () => {},
     }),
   ),
   {
@@ -599,20 +578,14 @@ const screens: Screen[] = [
     leave: closeUpdateDialog,
   },
   {
+    ...onHomeTab(),
     name: 'device report',
     path: ApiPaths.app.reportAppPhoneVersion,
-    who: accounts.teacher,
     errorView: false,
-    region: shownTab,
-    async open(page, arm) {
-      await arm();
-      await reopenHome(page);
-    },
     async ready(page) {
       await expect(shownTab(page).locator('.module-section')).toHaveCount(2);
     },
     content: workbench,
-    leave: async () => {},
   },
   {
     name: 'sign-in: client access token',
