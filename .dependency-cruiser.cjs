@@ -12,10 +12,18 @@ const floors = [
 
 const upward = floors.slice(1).map(([name, path], i) => ({
   name: `${name}-imports-no-higher-floor`,
-  comment: `${name} sits below ${floors.slice(0, i + 1).map(([n]) => n).join(', ')}: hand values down at start-up or move the code lower`,
+  comment: `${name} sits below ${floors
+    .slice(0, i + 1)
+    .map(([n]) => n)
+    .join(', ')}: hand values down at start-up or move the code lower`,
   severity: 'error',
   from: { path, pathNot: '\\.test\\.tsx?$' },
-  to: { path: floors.slice(0, i + 1).map(([, p]) => p).join('|') },
+  to: {
+    path: floors
+      .slice(0, i + 1)
+      .map(([, p]) => p)
+      .join('|'),
+  },
 }));
 
 module.exports = {
@@ -47,7 +55,10 @@ module.exports = {
       comment: 'the stand-in shares the plain protocol tables (API paths, the messaging wire types) and no other app code',
       severity: 'error',
       from: { path: '^server/', pathNot: ['\\.test\\.ts$', '^server/testing/'] },
-      to: { path: '^src/', pathNot: ['^src/common/api/ApiPaths\\.ts$', '^src/platform/im/(ImWire|ImMessage|ImCode|ConversationType|NotificationLevel)\\.ts$'] },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/common/api/ApiPaths\\.ts$', '^src/platform/im/(ImWire|ImMessage|ImCode|ConversationType|NotificationLevel)\\.ts$'],
+      },
     },
   ],
   options: {
@@ -55,7 +66,11 @@ module.exports = {
     exclude: { path: '(^|/)(node_modules|dist)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs'],
+    },
     reporterOptions: { text: { highlightFocused: true } },
   },
 };

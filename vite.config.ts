@@ -8,9 +8,7 @@ const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', imp
 const serverPort = Number(process.env.ORVALIN_SERVER_PORT ?? 4100);
 const target = `http://127.0.0.1:${serverPort}`;
 const proxied = ['/openApi', '/__test', '/files', '/modules', '/push/'];
-const proxy: Record<string, object> = Object.fromEntries(
-  proxied.map((p) => [p, { target, changeOrigin: false }]),
-);
+const proxy: Record<string, object> = Object.fromEntries(proxied.map((p) => [p, { target, changeOrigin: false }]));
 proxy['/ws'] = { target, ws: true };
 
 export default defineConfig({

@@ -80,7 +80,9 @@ export async function chatBench(basePort: number): Promise<void> {
     if (!big.ok()) throw new Error(`burst refused: ${await big.text()}`);
     await page.locator('.conversation-row__preview', { hasText: `burst ${BIG}` }).waitFor({ timeout: 600_000 });
     for (let i = 1; i <= SMALL; i++) {
-      const r = await page.request.post(`${url}__test/im/send`, { data: { from: 'u2002', conversationType: 'private', targetId: 'u2001', content: { type: 'text', text: `small ${i}` } } });
+      const r = await page.request.post(`${url}__test/im/send`, {
+        data: { from: 'u2002', conversationType: 'private', targetId: 'u2001', content: { type: 'text', text: `small ${i}` } },
+      });
       if (!r.ok()) throw new Error(`send refused: ${await r.text()}`);
     }
     await page.locator('.conversation-row__preview', { hasText: `small ${SMALL}` }).waitFor({ timeout: 60_000 });
@@ -104,12 +106,22 @@ export async function chatBench(basePort: number): Promise<void> {
     const width = 48;
     console.log(`\nchat screen (Chromium, stand-in; medians of ${OPENINGS} openings each)`);
     console.log(''.padEnd(width) + `${SMALL} messages`.padStart(18) + `${BIG.toLocaleString('en')} messages`.padStart(18));
-    console.log('tap to first bubble'.padEnd(width) + `${small.firstBubbleMs.toFixed(0)} ms`.padStart(18) + `${large.firstBubbleMs.toFixed(0)} ms`.padStart(18));
+    console.log(
+      'tap to first bubble'.padEnd(width) +
+        `${small.firstBubbleMs.toFixed(0)} ms`.padStart(18) +
+        `${large.firstBubbleMs.toFixed(0)} ms`.padStart(18),
+    );
     console.log('DOM nodes of the screen'.padEnd(width) + String(small.domNodes).padStart(18) + String(large.domNodes).padStart(18));
     console.log('bubbles drawn'.padEnd(width) + String(small.bubbles).padStart(18) + String(large.bubbles).padStart(18));
-    console.log(`first-bubble ratio, ${BIG.toLocaleString('en')} to ${SMALL} (target: at most 1.2)`.padEnd(width) + (large.firstBubbleMs / small.firstBubbleMs).toFixed(2).padStart(36));
+    console.log(
+      `first-bubble ratio, ${BIG.toLocaleString('en')} to ${SMALL} (target: at most 1.2)`.padEnd(width) +
+        (large.firstBubbleMs / small.firstBubbleMs).toFixed(2).padStart(36),
+    );
     console.log(`scrolled up through ${scroll.loaded.toLocaleString('en')} messages in ${(scroll.ms / 1000).toFixed(1)} s`);
-    console.log(`  longest main-thread task (target: none over 50 ms)`.padEnd(width) + (scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms').padStart(36));
+    console.log(
+      `  longest main-thread task (target: none over 50 ms)`.padEnd(width) +
+        (scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms').padStart(36),
+    );
     console.log(`  DOM nodes of the screen after (bounded)`.padEnd(width) + String(scroll.domNodes).padStart(36));
     const ratio = large.firstBubbleMs / small.firstBubbleMs;
     summary.target(
@@ -119,6 +131,9 @@ export async function chatBench(basePort: number): Promise<void> {
       ratio <= 1.2,
     );
     summary.figure(`chat: DOM nodes, ${SMALL} / ${BIG.toLocaleString('en')} messages`, `${small.domNodes} / ${large.domNodes}`);
-    summary.figure(`chat: scrolling through ${scroll.loaded.toLocaleString('en')}, longest task`, scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms');
+    summary.figure(
+      `chat: scrolling through ${scroll.loaded.toLocaleString('en')}, longest task`,
+      scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms',
+    );
   });
 }

@@ -22,7 +22,13 @@ interface BurstFigures {
 function medianFigures(runs: BurstFigures[], n: number): BurstFigures {
   const mid = (key: keyof BurstFigures) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
   const stored = runs.find((r) => r.stored !== n)?.stored ?? n;
-  return { shownMs: mid('shownMs'), listQueries: mid('listQueries'), longestTaskMs: mid('longestTaskMs'), stored, conversations: mid('conversations') };
+  return {
+    shownMs: mid('shownMs'),
+    listQueries: mid('listQueries'),
+    longestTaskMs: mid('longestTaskMs'),
+    stored,
+    conversations: mid('conversations'),
+  };
 }
 
 async function signedInList(browser: Browser, url: string): Promise<Page> {
@@ -91,20 +97,29 @@ export async function chatListBench(basePort: number): Promise<void> {
       figures.push(medianFigures(runs, n));
     }
     const width = 44;
-    console.log(`\nconversation list under a burst of incoming messages over ${CONVERSATIONS} conversations (Chromium, stand-in; medians of ${RUNS} bursts)`);
+    console.log(
+      `\nconversation list under a burst of incoming messages over ${CONVERSATIONS} conversations (Chromium, stand-in; medians of ${RUNS} bursts)`,
+    );
     console.log(''.padEnd(width) + BURSTS.map((n) => `${n.toLocaleString('en')} messages`.padStart(18)).join(''));
     const line = (label: string, show: (f: BurstFigures, n: number) => string) =>
       console.log(label.padEnd(width) + figures.map((f, i) => show(f, BURSTS[i]).padStart(18)).join(''));
     line('list and badge show the last message', (f) => `${f.shownMs.toFixed(0)} ms`);
     line('list queries run (target: under 5 % of messages)', (f, n) => `${f.listQueries} (${((100 * f.listQueries) / n).toFixed(1)} %)`);
-    line('longest main-thread task (target: under 100 ms)', (f) => (f.longestTaskMs > 0 ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'));
+    line('longest main-thread task (target: under 100 ms)', (f) =>
+      f.longestTaskMs > 0 ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms',
+    );
     line('messages stored, counted unread (target: each once)', (f, n) => `${f.stored} of ${n}`);
     line('conversations', (f) => String(f.conversations));
     line('longest task of each burst', (_, n) => longest[BURSTS.indexOf(n)].map((v) => (v > 0 ? v.toFixed(0) : '-')).join(', '));
     const big = figures[BURSTS.indexOf(1_000)];
     summary.figure('intake: 1,000 over 50 conversations, settled', `${big.shownMs.toFixed(0)} ms`);
     summary.figure('intake: list queries run', String(big.listQueries));
-    summary.target('intake: longest main-thread task', big.longestTaskMs > 0 ? `${big.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms', 'none over 100 ms', big.longestTaskMs <= 100);
+    summary.target(
+      'intake: longest main-thread task',
+      big.longestTaskMs > 0 ? `${big.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms',
+      'none over 100 ms',
+      big.longestTaskMs <= 100,
+    );
     summary.figure('intake: messages stored once', `${big.stored} of 1000`);
   });
 }

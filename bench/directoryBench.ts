@@ -63,7 +63,9 @@ export async function directoryBench(basePort: number): Promise<{ cold: Director
     const page = await signedInOnList(browser, url);
     await page.evaluate(
       (id) =>
-        void (window as unknown as { __orvalin: { navigator: { toNamed(n: string, o: object): Promise<unknown> } } }).__orvalin.navigator.toNamed('/groupinfo', {
+        void (
+          window as unknown as { __orvalin: { navigator: { toNamed(n: string, o: object): Promise<unknown> } } }
+        ).__orvalin.navigator.toNamed('/groupinfo', {
           parameters: { rongCloudId: id, showButton: 'false' },
         }),
       rongCloudId,
@@ -86,11 +88,14 @@ export async function directoryBench(basePort: number): Promise<{ cold: Director
     console.log(''.padEnd(width) + 'first opening'.padStart(16) + `median of ${RUNS} more`.padStart(18));
     const line = (label: string, a: string, b: string) => console.log(label.padEnd(width) + a.padStart(16) + b.padStart(18));
     line('tap to the first rows drawn', `${cold.firstRowsMs.toFixed(0)} ms`, `${warm.firstRowsMs.toFixed(0)} ms`);
-    line('  of which the list\'s reply', `${cold.replyMs.toFixed(0)} ms`, `${warm.replyMs.toFixed(0)} ms`);
+    line("  of which the list's reply", `${cold.replyMs.toFixed(0)} ms`, `${warm.replyMs.toFixed(0)} ms`);
     line('longest main-thread task', task(cold.longestTaskMs), task(warm.longestTaskMs));
     line('rows drawn (the rest stay virtual)', String(cold.rows), String(warm.rows));
-    summary.figure('directory: 1,000 members, tap to first rows, first / later', `${cold.firstRowsMs.toFixed(0)} / ${warm.firstRowsMs.toFixed(0)} ms`);
-    summary.figure('directory: the list\'s reply, first / later', `${cold.replyMs.toFixed(0)} / ${warm.replyMs.toFixed(0)} ms`);
+    summary.figure(
+      'directory: 1,000 members, tap to first rows, first / later',
+      `${cold.firstRowsMs.toFixed(0)} / ${warm.firstRowsMs.toFixed(0)} ms`,
+    );
+    summary.figure("directory: the list's reply, first / later", `${cold.replyMs.toFixed(0)} / ${warm.replyMs.toFixed(0)} ms`);
   });
   return result!;
 }

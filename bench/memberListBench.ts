@@ -2,7 +2,8 @@
 // flags) at growing class sizes, in Node. Printed, never asserted.
 import { getShowList } from '../src/pages/home/memberList/getShowList';
 
-const surnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤欧阳';
+const surnames =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤欧阳';
 const given = '子涵浩然一鸣思琪雨桐梓萱俊杰欣怡嘉豪诗涵';
 
 function reply(students: number) {
@@ -12,7 +13,12 @@ function reply(students: number) {
     photo: '',
     rongCloudId: `u${i}`,
   }));
-  const teacherList = Array.from({ length: 8 }, (_, i) => ({ teacherID: `t${i}`, teacherName: `老师${i}`, subject: '语文', ganger: i === 0 }));
+  const teacherList = Array.from({ length: 8 }, (_, i) => ({
+    teacherID: `t${i}`,
+    teacherName: `老师${i}`,
+    subject: '语文',
+    ganger: i === 0,
+  }));
   return { code: 200, msg: 'ok', data: { teacherList, studentList } };
 }
 

@@ -51,7 +51,14 @@ async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -137,10 +144,23 @@ const total = (files: Map<string, number>) => [...files.values()].reduce((a, b) 
 
 function buildMinimalPage(): string {
   const out = join(root, 'node_modules', '.bench-minimal');
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', join(root, 'bench/minimal'), '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    cwd: root,
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      join(root, 'bench/minimal'),
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      stdio: 'inherit',
+      cwd: root,
+    },
+  );
   return out;
 }
 
@@ -175,7 +195,10 @@ async function startupBench(): Promise<void> {
     console.log(`from navigation (medians of ${runs}): minimal React page rendered ${ms(minimalTimes)}, splash drawn ${ms(splashTimes)},`);
     console.log(`  sign-in form usable ${ms(signInTimes)} (this includes the splash's fixed fade-in of 1.3 s)`);
     summary.figure('first screen: minimal React page, gzip', kb(total(minimalPage.files)));
-    for (const [label, v] of [['splash', total(splash.files)], ['sign-in page', total(signIn.files)]] as const) {
+    for (const [label, v] of [
+      ['splash', total(splash.files)],
+      ['sign-in page', total(signIn.files)],
+    ] as const) {
       summary.target(`first screen: ${label}, gzip`, kb(v), 'at most 150 kB', v <= FIRST_SCREEN_TARGET);
     }
     summary.figure('first screen: minimal React page rendered', ms(minimalTimes));

@@ -27,13 +27,36 @@ function start(args: string[], env: Record<string, string>): ChildProcess {
  * Builds the e2e app into its own folder, serves it and the stand-in on `serverPort` and the next
  * port, and runs `work` with Chromium and the app's address; everything is stopped afterwards.
  */
-export async function withStandInApp(name: string, serverPort: number, work: (browser: Browser, url: string) => Promise<void>): Promise<void> {
+export async function withStandInApp(
+  name: string,
+  serverPort: number,
+  work: (browser: Browser, url: string) => Promise<void>,
+): Promise<void> {
   const out = join(root, 'node_modules', `.bench-${name}`);
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', cwd: root },
+  );
   const appPort = String(serverPort + 1);
   const env = { ORVALIN_SERVER_PORT: String(serverPort), ORVALIN_APP_PORT: appPort, ORVALIN_TEST_HOOKS: '1' };
   const server = start(['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], env);
-  const app = start(['node_modules/vite/bin/vite.js', 'preview', '--mode', 'e2e', '--outDir', out, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env);
+  const app = start(
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--mode',
+      'e2e',
+      '--outDir',
+      out,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      appPort,
+      '--strictPort',
+    ],
+    env,
+  );
   const url = `http://127.0.0.1:${appPort}/`;
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
   let browser: Browser | undefined;

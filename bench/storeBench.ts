@@ -32,10 +32,23 @@ const rows: [string, keyof StoreFigures, (v: number) => string][] = [
 
 export async function storeBench(): Promise<void> {
   const out = join(root, 'node_modules', '.bench-store');
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', join(root, 'bench/store'), '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    cwd: root,
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      join(root, 'bench/store'),
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      stdio: 'inherit',
+      cwd: root,
+    },
+  );
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     const file = join(out, path.endsWith('/') ? 'index.html' : path);
@@ -78,7 +91,12 @@ export async function storeBench(): Promise<void> {
     for (const [label, key, show] of rows) {
       if (key === 'fillMs') continue;
       const ratio = figures[2][key] / figures[0][key];
-      summary.target(`store: ${label.trim()}, 100k / 1k`, `${show(figures[0][key])} / ${show(figures[2][key])} = ${ratio.toFixed(2)}`, 'ratio at most 1.5', ratio <= 1.5);
+      summary.target(
+        `store: ${label.trim()}, 100k / 1k`,
+        `${show(figures[0][key])} / ${show(figures[2][key])} = ${ratio.toFixed(2)}`,
+        'ratio at most 1.5',
+        ratio <= 1.5,
+      );
     }
   } finally {
     await browser.close();

@@ -20,8 +20,13 @@ export const summary = {
   },
   print(header: string): void {
     if (rows.length === 0) return;
-    const w = [Math.max(6, ...rows.map((r) => r.figure.length)), Math.max(5, ...rows.map((r) => r.value.length)), Math.max(6, ...rows.map((r) => r.target.length))];
-    const line = (a: string, b: string, c: string, d: string) => console.log(`${a.padEnd(w[0])}  ${b.padStart(w[1])}  ${c.padEnd(w[2])}  ${d}`.trimEnd());
+    const w = [
+      Math.max(6, ...rows.map((r) => r.figure.length)),
+      Math.max(5, ...rows.map((r) => r.value.length)),
+      Math.max(6, ...rows.map((r) => r.target.length)),
+    ];
+    const line = (a: string, b: string, c: string, d: string) =>
+      console.log(`${a.padEnd(w[0])}  ${b.padStart(w[1])}  ${c.padEnd(w[2])}  ${d}`.trimEnd());
     console.log(`\n${header}`);
     line('figure', 'value', 'target', '');
     line('-'.repeat(w[0]), '-'.repeat(w[1]), '-'.repeat(w[2]), '------');

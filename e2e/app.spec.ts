@@ -59,7 +59,11 @@ test.describe('app shell', () => {
     await page.waitForFunction(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name === '/splash');
   });
 
-  for (const [stored, dark] of [['深色模式', true], ['普通模式', false], ['', false]] as const) {
+  for (const [stored, dark] of [
+    ['深色模式', true],
+    ['普通模式', false],
+    ['', false],
+  ] as const) {
     test(`a stored theme choice "${stored}" starts ${dark ? 'dark' : 'light'}`, async ({ page }) => {
       await page.addInitScript((choice) => {
         if (choice) localStorage.setItem('CapacitorStorage.app_theme_data', JSON.stringify(choice));

@@ -1,5 +1,16 @@
 import { expect, test, type Page } from './fixtures';
-import { accounts, expectWebPage, newPhone, openSignedIn, pagesSettled, pickFromMore, resetServer, restingScroll, shownWebFrame, touchFinger } from './helpers';
+import {
+  accounts,
+  expectWebPage,
+  newPhone,
+  openSignedIn,
+  pagesSettled,
+  pickFromMore,
+  resetServer,
+  restingScroll,
+  shownWebFrame,
+  touchFinger,
+} from './helpers';
 
 const TEACHER = 'u2001';
 const HEAD = 'u2002';
@@ -70,7 +81,8 @@ async function scrollUpUntilLoaded(page: Page, count: number): Promise<void> {
 const loadedIds = (page: Page) =>
   page.evaluate(async () => {
     const hooks = (window as unknown as { __orvalin: Hooks }).__orvalin;
-    const chat = hooks.registry.findExisting(await hooks.chat()) as { messageRepository: { messages: { messageId: number }[] } } | undefined;
+    const chat = hooks.registry.findExisting(await hooks.chat()) as
+      { messageRepository: { messages: { messageId: number }[] } } | undefined;
     return chat?.messageRepository.messages.map((m) => m.messageId) ?? [];
   });
 
@@ -78,7 +90,11 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-test('teacher and student exchange texts with emoji and a link, each on their side with names and avatars', async ({ page, browser, baseURL }) => {
+test('teacher and student exchange texts with emoji and a link, each on their side with names and avatars', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const student = await newPhone(browser, baseURL);
   await openList(page, accounts.teacher);
   await openList(student, accounts.student);
@@ -182,22 +198,32 @@ test('a chat showing its newest message still shows all of it once at rest, whil
     const newest = async () =>
       page.evaluate(async () => {
         const hooks = (window as unknown as { __orvalin: Hooks }).__orvalin;
-        const chat = hooks.registry.findExisting(await hooks.chat()) as { messageRepository: { messages: { messageId: number; sentStatus: string }[] } };
+        const chat = hooks.registry.findExisting(await hooks.chat()) as {
+          messageRepository: { messages: { messageId: number; sentStatus: string }[] };
+        };
         const ms = chat.messageRepository.messages;
         return { count: ms.length, settled: ms.every((m) => m.sentStatus === 'sent' || m.sentStatus === 'received'), id: ms[0].messageId };
       });
-    await expect.poll(async () => {
-      const n = await newest();
-      return n.count === count && n.settled;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const n = await newest();
+        return n.count === count && n.settled;
+      })
+      .toBe(true);
     // Long enough at rest for a late correction to have come.
     await restingScroll(list, 10);
     const { id } = await newest();
-    await expect(page.locator(`.chat-page .chat-bubble[data-message-id="${id}"] .chat-bubble__press`), `round ${round}`).toBeInViewport({ ratio: 1 });
+    await expect(page.locator(`.chat-page .chat-bubble[data-message-id="${id}"] .chat-bubble__press`), `round ${round}`).toBeInViewport({
+      ratio: 1,
+    });
   }
 });
 
-test('recall within the window shows the notice on both sides; delete removes the message here only', async ({ page, browser, baseURL }) => {
+test('recall within the window shows the notice on both sides; delete removes the message here only', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const head = await newPhone(browser, baseURL);
   await openList(page, accounts.teacher);
   await openList(head, accounts.head);
@@ -258,7 +284,11 @@ test('an open chat of a group that was dissolved shows the notice instead of the
   await expect(page.getByRole('textbox', { name: '消息' })).toHaveCount(0);
 });
 
-test('a picture and a file sent through the engine show as bubbles; the picture opens the viewer, the file downloads and opens', async ({ page, browser, baseURL }) => {
+test('a picture and a file sent through the engine show as bubbles; the picture opens the viewer, the file downloads and opens', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const head = await newPhone(browser, baseURL);
   await openList(page, accounts.teacher);
   await openList(head, accounts.head);
@@ -268,8 +298,19 @@ test('a picture and a file sent through the engine show as bubbles; the picture 
   const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
   await head.evaluate(
     async ({ png, to }) => {
-      const hooks = (window as unknown as { __orvalin: Hooks & { localFiles: { write(n: string, b: Uint8Array): Promise<string> }; messaging(): Promise<{ RyController: unknown }> } }).__orvalin;
-      const engine = (hooks.registry.find((await hooks.messaging()).RyController) as { engine: { [k: string]: (...a: unknown[]) => Promise<{ code: number; value?: unknown }> } }).engine;
+      const hooks = (
+        window as unknown as {
+          __orvalin: Hooks & {
+            localFiles: { write(n: string, b: Uint8Array): Promise<string> };
+            messaging(): Promise<{ RyController: unknown }>;
+          };
+        }
+      ).__orvalin;
+      const engine = (
+        hooks.registry.find((await hooks.messaging()).RyController) as {
+          engine: { [k: string]: (...a: unknown[]) => Promise<{ code: number; value?: unknown }> };
+        }
+      ).engine;
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
       const picture = await hooks.localFiles.write('photo.png', bytes);
       const image = await engine.createImageMessage('private', to, picture);
@@ -336,7 +377,11 @@ test('a chat opened on a message by its unique id reads back to it and shows it'
   await expect(page.locator('.conversation-row__preview')).toHaveText('第 60');
   const uid = await page.evaluate(async () => {
     const hooks = (window as unknown as { __orvalin: Hooks & { messaging(): Promise<{ RyController: unknown }> } }).__orvalin;
-    const engine = (hooks.registry.find((await hooks.messaging()).RyController) as { engine: { getHistoryMessages(...a: unknown[]): Promise<{ value: { messageUId: string; content: { text: string } }[] }> } }).engine;
+    const engine = (
+      hooks.registry.find((await hooks.messaging()).RyController) as {
+        engine: { getHistoryMessages(...a: unknown[]): Promise<{ value: { messageUId: string; content: { text: string } }[] }> };
+      }
+    ).engine;
     const all = (await engine.getHistoryMessages('private', 'burst-1', { sentTime: Date.now() + 1000 }, 100)).value;
     return all.find((m) => m.content.text === '第 5')?.messageUId;
   });

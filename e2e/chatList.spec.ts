@@ -74,13 +74,20 @@ async function hidePage(page: Page): Promise<void> {
   });
 }
 
-const notifications = (page: Page) => page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.notifications.map((n) => ({ title: n.title, body: n.body })));
+const notifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.notifications.map((n) => ({ title: n.title, body: n.body })));
 
 /** Signs the teacher in here, then on a second device; answers the dialog this page then shows, and the other device. */
 async function signedInElsewhere(page: Page, browser: Browser, baseURL: string | undefined) {
   await openList(page);
   await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   const other = await context.newPage();
   await withConsent(other);
   await openSignedIn(other, accounts.teacher);
@@ -116,7 +123,11 @@ test.describe('conversation list', () => {
     // A row opens the chat with the conversation's arguments.
     await head.click();
     await expect(page.locator('.chat-page__title')).toHaveText('王丽');
-    const args = await page.evaluate(() => (window as unknown as { __orvalin: { navigator: { stack: { arguments?: unknown }[] } } }).__orvalin.navigator.stack.at(-1)?.arguments);
+    const args = await page.evaluate(
+      () =>
+        (window as unknown as { __orvalin: { navigator: { stack: { arguments?: unknown }[] } } }).__orvalin.navigator.stack.at(-1)
+          ?.arguments,
+    );
     expect(args).toMatchObject({ coversationType: 'private', rongCloudId: HEAD, tag: 'newChat', messageUId: expect.any(String) });
   });
 
@@ -157,7 +168,9 @@ test.describe('conversation list', () => {
     await say(page, HEAD, '私聊还在');
     await expect(row(page, '三(1)班家校群')).toBeVisible();
     const head = await apiSignIn(baseURL!, accounts.head.account);
-    const r = await page.request.get(`/openApi/department/dissolveGroup?groupId=${HOME_GROUP_ID}`, { headers: { access_Token: head.accessToken } });
+    const r = await page.request.get(`/openApi/department/dissolveGroup?groupId=${HOME_GROUP_ID}`, {
+      headers: { access_Token: head.accessToken },
+    });
     expect((await r.json()) as unknown).toMatchObject({ code: 200 });
     await expect(row(page, '三(1)班家校群')).toHaveCount(0);
     await expect(row(page, '王丽')).toBeVisible();
@@ -212,7 +225,13 @@ test.describe('conversation list', () => {
 /** Opens the class's information page as the class chat's info action does, and waits for its switches. */
 async function openClassInfo(page: Page): Promise<void> {
   await pagesSettled(page);
-  await page.evaluate((id) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed('/groupinfo', { parameters: { rongCloudId: id, showButton: 'false' } }), CLASS_301);
+  await page.evaluate(
+    (id) =>
+      void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed('/groupinfo', {
+        parameters: { rongCloudId: id, showButton: 'false' },
+      }),
+    CLASS_301,
+  );
   await pagesSettled(page);
   await expect(page.getByText('2024级')).toBeVisible();
 }
@@ -270,7 +289,7 @@ test.describe('class-group switches', () => {
     await expect(row(page, '三年级(1)班').getByRole('img', { name: '置顶' })).toBeVisible();
   });
 
-  test('the list\'s class-directory action opens the class list', async ({ page }) => {
+  test("the list's class-directory action opens the class list", async ({ page }) => {
     await openList(page);
     await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
     await pagesSettled(page);

@@ -9,7 +9,12 @@ const TEACHER = 'u2001';
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 });
 
@@ -56,13 +61,19 @@ const pictures = (page: Page) => page.locator('.chat-page').getByRole('button', 
 const voices = (page: Page) => page.locator('.chat-page .chat-bubble__voice');
 
 const svg = (fill: string, padding = 0) =>
-  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><!--${'x'.repeat(padding)}--><rect width="40" height="40" fill="${fill}"/></svg>`);
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><!--${'x'.repeat(padding)}--><rect width="40" height="40" fill="${fill}"/></svg>`,
+  );
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-test('text with two emoji from the panel: backspace takes a whole token, the other side sees the pictures', async ({ page, browser, baseURL }) => {
+test('text with two emoji from the panel: backspace takes a whole token, the other side sees the pictures', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const student = await teacherAndStudent(page, browser, baseURL);
   await field(page).fill('你好');
   await page.getByRole('button', { name: '表情' }).click();
@@ -86,7 +97,11 @@ test('text with two emoji from the panel: backspace takes a whole token, the oth
   await expect(page.getByText('消息不能为空')).toBeVisible();
 });
 
-test('two album pictures and a file show at once with progress, then sent on both sides, once each; one is recalled', async ({ page, browser, baseURL }) => {
+test('two album pictures and a file show at once with progress, then sent on both sides, once each; one is recalled', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const student = await teacherAndStudent(page, browser, baseURL);
   // Every progress value the bubbles showed, however briefly.
   await page.evaluate(() => {
@@ -178,8 +193,7 @@ async function pressToTalk(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** Keeps the finger down for this long by the page's own clock: the length of what is said. */
-const keepHolding = (page: Page, ms: number) =>
-  page.evaluate((wait) => new Promise<void>((resolve) => setTimeout(resolve, wait)), ms);
+const keepHolding = (page: Page, ms: number) => page.evaluate((wait) => new Promise<void>((resolve) => setTimeout(resolve, wait)), ms);
 
 async function recordVoice(page: Page, ms: number): Promise<void> {
   await pressToTalk(page);
@@ -188,7 +202,11 @@ async function recordVoice(page: Page, ms: number): Promise<void> {
   await expect(page.getByRole('dialog', { name: '录音' })).toHaveCount(0);
 }
 
-test('hold to talk: a voice of about 2″ reaches the other side and plays; slid up it is cancelled; too short says so', async ({ page, browser, baseURL }) => {
+test('hold to talk: a voice of about 2″ reaches the other side and plays; slid up it is cancelled; too short says so', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const student = await teacherAndStudent(page, browser, baseURL);
   await page.getByRole('button', { name: '语音' }).click();
   await recordVoice(page, 1700);

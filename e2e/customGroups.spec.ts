@@ -27,7 +27,10 @@ const sayInGroup = (page: Page, from: string, group: string, text: string) =>
   im(page, 'send', { from, conversationType: 'group', targetId: group, content: { type: 'text', text } });
 
 async function open(page: Page, name: string, options: { arguments?: Record<string, unknown>; parameters?: Record<string, string> } = {}) {
-  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [name, options] as const);
+  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [
+    name,
+    options,
+  ] as const);
   await pagesSettled(page);
 }
 
@@ -61,7 +64,13 @@ async function openList(page: Page, who: { account: string; password: string }):
 
 /** Another phone, signed in, on the conversation list. */
 async function otherPhone(browser: Browser, baseURL: string | undefined, who: { account: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await openList(page, who);
   return page;
@@ -87,7 +96,11 @@ test.describe('custom groups', () => {
   // Several phones each sign in through the real server.
   test.describe.configure({ timeout: 60_000 });
 
-  test('a teacher creates 兴趣小组 from a class with three members: its chat opens and each member sees the group', async ({ page, browser, baseURL }) => {
+  test('a teacher creates 兴趣小组 from a class with three members: its chat opens and each member sees the group', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     await openList(page, accounts.teacher);
     await tap(page, page.getByRole('button', { name: '创建群聊' }));
     const name = page.getByRole('textbox', { name: '群聊名称' });
@@ -275,7 +288,13 @@ test.describe('history search', () => {
     const uid = await hit.getAttribute('data-message-uid');
     expect(uid).toBeTruthy();
     await tap(page, hit);
-    await expectChat(page, { coversationType: 'group', rongCloudId: MATH_GROUP, messageUId: uid, record: true, searchMessage: { messageUId: uid } });
+    await expectChat(page, {
+      coversationType: 'group',
+      rongCloudId: MATH_GROUP,
+      messageUId: uid,
+      record: true,
+      searchMessage: { messageUId: uid },
+    });
 
     // The field's clear button empties the list.
     await page.locator('.adm-nav-bar-back').last().click();

@@ -14,7 +14,10 @@ const headTeacherOf501 = { account: 't2006', password: 'Brisvale@2026' };
 
 /** Opens a route the way the screen that leads there would (the conversation list, a chat's info action). */
 async function open(page: Page, name: string, options: { arguments?: Record<string, unknown>; parameters?: Record<string, string> } = {}) {
-  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [name, options] as const);
+  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [
+    name,
+    options,
+  ] as const);
   await pagesSettled(page);
 }
 

@@ -33,7 +33,11 @@ async function im(page: Page, path: string, body: unknown): Promise<Record<strin
 /** Whether the messaging link is up, as the conversation list's title would say. */
 const linkUp = (page: Page) =>
   page.evaluate(async () => {
-    const h = (window as unknown as { __orvalin: { messaging(): Promise<{ RyController: unknown }>; registry: { find(t: unknown): { statusText: string } } } }).__orvalin;
+    const h = (
+      window as unknown as {
+        __orvalin: { messaging(): Promise<{ RyController: unknown }>; registry: { find(t: unknown): { statusText: string } } };
+      }
+    ).__orvalin;
     return h.registry.find((await h.messaging()).RyController).statusText === '消息';
   });
 
@@ -77,9 +81,14 @@ const newPicture = (page: Page, before: number[], mark: boolean) =>
   page.evaluate(
     async ({ before, mark }) => {
       type M = { messageId: number; direction: string; sentStatus: string; content: { type: string } };
-      const w = window as unknown as { __orvalin: { chat(): Promise<unknown>; registry: { findExisting(t: unknown): unknown } }; __picture?: M };
+      const w = window as unknown as {
+        __orvalin: { chat(): Promise<unknown>; registry: { findExisting(t: unknown): unknown } };
+        __picture?: M;
+      };
       const chat = w.__orvalin.registry.findExisting(await w.__orvalin.chat()) as { messageRepository: { messages: M[] } };
-      const m = chat.messageRepository.messages.find((x) => x.direction === 'send' && x.content.type === 'image' && !before.includes(x.messageId));
+      const m = chat.messageRepository.messages.find(
+        (x) => x.direction === 'send' && x.content.type === 'image' && !before.includes(x.messageId),
+      );
       const fresh = m !== undefined && m !== w.__picture;
       if (mark) w.__picture = m;
       return m ? { id: m.messageId, status: m.sentStatus, fresh } : undefined;
@@ -91,7 +100,9 @@ const newPicture = (page: Page, before: number[], mark: boolean) =>
 async function pickAndSend(page: Page, name: string): Promise<void> {
   const before = await page.evaluate(async () => {
     const w = window as unknown as { __orvalin: { chat(): Promise<unknown>; registry: { findExisting(t: unknown): unknown } } };
-    const chat = w.__orvalin.registry.findExisting(await w.__orvalin.chat()) as { messageRepository: { messages: { messageId: number }[] } };
+    const chat = w.__orvalin.registry.findExisting(await w.__orvalin.chat()) as {
+      messageRepository: { messages: { messageId: number }[] };
+    };
     return chat.messageRepository.messages.map((m) => m.messageId);
   });
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -99,10 +110,13 @@ async function pickAndSend(page: Page, name: string): Promise<void> {
   for (;;) {
     // Settled: sent, or failed in a version of it not seen failed before.
     await expect
-      .poll(async () => {
-        const p = await newPicture(page, before, false);
-        return p !== undefined && p.fresh && (p.status === 'sent' || p.status === 'failed');
-      }, { timeout: 30_000 })
+      .poll(
+        async () => {
+          const p = await newPicture(page, before, false);
+          return p !== undefined && p.fresh && (p.status === 'sent' || p.status === 'failed');
+        },
+        { timeout: 30_000 },
+      )
       .toBe(true);
     const settled = (await newPicture(page, before, true))!;
     if (settled.status === 'sent') return;
@@ -145,8 +159,9 @@ function startSending(page: Page, chains: Chain[]): Promise<void> {
       const ChatController = await h.chat();
       const ChatBarController = await h.chatBar();
       const ry = h.registry.find((await h.messaging()).RyController);
-      const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) =>
-        c.charCodeAt(0),
+      const png = Uint8Array.from(
+        atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+        (c) => c.charCodeAt(0),
       );
       // The user resends once the title says the link is back; this looks at it each frame.
       const backOnline = () =>
@@ -212,17 +227,33 @@ const resends = (page: Page) => page.evaluate(() => (window as unknown as { __se
 const history = (page: Page, conversationType: Kind, targetId: string): Promise<Stored[]> =>
   page.evaluate(
     async ({ conversationType, targetId }) => {
-      type M = { messageId: number; messageUId?: string; sentTime: number; sentStatus: string; senderUserId: string; content: { type: string; text?: string; remoteUrl?: string } };
-      const h = (window as unknown as {
-        __orvalin: {
-          messaging(): Promise<{ RyController: unknown }>;
-          registry: {
-            find(t: unknown): {
-              whenEngine(): Promise<{ getHistoryMessages(t: string, id: string, a: { sentTime: number; messageId?: number }, n: number): Promise<{ code: number; value?: M[] }> }>;
+      type M = {
+        messageId: number;
+        messageUId?: string;
+        sentTime: number;
+        sentStatus: string;
+        senderUserId: string;
+        content: { type: string; text?: string; remoteUrl?: string };
+      };
+      const h = (
+        window as unknown as {
+          __orvalin: {
+            messaging(): Promise<{ RyController: unknown }>;
+            registry: {
+              find(t: unknown): {
+                whenEngine(): Promise<{
+                  getHistoryMessages(
+                    t: string,
+                    id: string,
+                    a: { sentTime: number; messageId?: number },
+                    n: number,
+                  ): Promise<{ code: number; value?: M[] }>;
+                }>;
+              };
             };
           };
-        };
-      }).__orvalin;
+        }
+      ).__orvalin;
       const engine = await h.registry.find((await h.messaging()).RyController).whenEngine();
       const all: M[] = [];
       let anchor: { sentTime: number; messageId?: number } = { sentTime: Date.now() + 60_000 };
@@ -236,7 +267,9 @@ const history = (page: Page, conversationType: Kind, targetId: string): Promise<
         anchor = { sentTime: oldest.sentTime, messageId: oldest.messageId };
       }
       const label = (m: M) =>
-        m.content.type === 'text' ? (m.content.text ?? '') : `${m.content.type}:${/([a-z]+-\d+)\.png$/.exec(decodeURIComponent(m.content.remoteUrl ?? ''))?.[1] ?? '?'}`;
+        m.content.type === 'text'
+          ? (m.content.text ?? '')
+          : `${m.content.type}:${/([a-z]+-\d+)\.png$/.exec(decodeURIComponent(m.content.remoteUrl ?? ''))?.[1] ?? '?'}`;
       return all
         .reverse()
         .map((m) => ({ label: label(m), uid: m.messageUId, status: m.sentStatus, sender: m.senderUserId }))
@@ -314,7 +347,9 @@ test('two users exchange 1,000 messages in a private and a group chat while ever
   // Delivered: each side's store holds as many messages as were sent into each chat.
   for (const side of sides) {
     for (const kind of ['private', 'group'] as const) {
-      await expect.poll(async () => (await history(side.page, kind, side.chats[kind])).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(expected[kind].length);
+      await expect
+        .poll(async () => (await history(side.page, kind, side.chats[kind])).length, { timeout: 30_000 })
+        .toBeGreaterThanOrEqual(expected[kind].length);
     }
   }
 
@@ -337,10 +372,17 @@ test('two users exchange 1,000 messages in a private and a group chat while ever
       doubled += twice.reduce((sum, [, n]) => sum + n - 1, 0);
       received += stored.filter((m) => m.sender !== side.me && expected[kind].includes(m.label)).length;
       if (missing.length) failures.push(`${side.name} ${kind}: lost ${missing.slice(0, 5).join(', ')}`);
-      if (twice.length) failures.push(`${side.name} ${kind}: doubled ${twice.slice(0, 5).map(([l]) => l).join(', ')}`);
+      if (twice.length)
+        failures.push(
+          `${side.name} ${kind}: doubled ${twice
+            .slice(0, 5)
+            .map(([l]) => l)
+            .join(', ')}`,
+        );
       if (strangers.length) failures.push(`${side.name} ${kind}: unknown ${strangers.slice(0, 5).join(', ')}`);
       const unsettled = stored.filter((m) => m.status !== (m.sender === side.me ? 'sent' : 'received'));
-      if (unsettled.length) failures.push(`${side.name} ${kind}: ${unsettled.length} not settled, as ${unsettled[0].label} ${unsettled[0].status}`);
+      if (unsettled.length)
+        failures.push(`${side.name} ${kind}: ${unsettled.length} not settled, as ${unsettled[0].label} ${unsettled[0].status}`);
       if (new Set(stored.map((m) => m.uid)).size !== stored.length) failures.push(`${side.name} ${kind}: a message id twice`);
       // In order: every sender's messages as they were sent.
       for (const prefix of kind === 'private' ? ['tp', 'hp'] : ['tg', 'hg']) {
@@ -373,10 +415,17 @@ test('two users exchange 1,000 messages in a private and a group chat while ever
     await expect(shown).toBeInViewport();
     await expect(p.locator('.chat-page').getByRole('button', { name: '发送失败' })).toHaveCount(0);
     const screen = await p.evaluate(async () => {
-      const h = (window as unknown as { __orvalin: { chat(): Promise<unknown>; registry: { findExisting(t: unknown): unknown } } }).__orvalin;
-      const chat = h.registry.findExisting(await h.chat()) as { messageRepository: { messages: { messageUId?: string; sentStatus: string }[] } };
+      const h = (window as unknown as { __orvalin: { chat(): Promise<unknown>; registry: { findExisting(t: unknown): unknown } } })
+        .__orvalin;
+      const chat = h.registry.findExisting(await h.chat()) as {
+        messageRepository: { messages: { messageUId?: string; sentStatus: string }[] };
+      };
       const ms = chat.messageRepository.messages;
-      return { count: ms.length, ids: new Set(ms.map((m) => m.messageUId)).size, unsettled: ms.filter((m) => m.sentStatus === 'sending' || m.sentStatus === 'failed').length };
+      return {
+        count: ms.length,
+        ids: new Set(ms.map((m) => m.messageUId)).size,
+        unsettled: ms.filter((m) => m.sentStatus === 'sending' || m.sentStatus === 'failed').length,
+      };
     });
     expect(screen).toEqual({ count: screen.ids, ids: screen.ids, unsettled: 0 });
   }

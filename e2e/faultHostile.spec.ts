@@ -12,7 +12,9 @@ const WIDTH = 375;
 
 type Hooks = {
   notifications: { title?: string; body: string }[];
-  navigator: { toNamed(name: string, options?: { arguments?: Record<string, unknown>; parameters?: Record<string, string> }): Promise<unknown> };
+  navigator: {
+    toNamed(name: string, options?: { arguments?: Record<string, unknown>; parameters?: Record<string, string> }): Promise<unknown>;
+  };
   openWebView(url: string, isToken: boolean): Promise<void>;
 };
 
@@ -52,10 +54,18 @@ async function post(page: Page, path: string, body: unknown): Promise<void> {
 const say = (page: Page, from: string, text: string, conversationType: 'private' | 'group' = 'private', targetId = TEACHER) =>
   post(page, '/__test/im/send', { from, conversationType, targetId, content: { type: 'text', text } });
 
-const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.notifications.map((n) => ({ title: n.title, body: n.body })));
+const hooks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.notifications.map((n) => ({ title: n.title, body: n.body })));
 
-async function toNamed(page: Page, name: string, options: { arguments?: Record<string, unknown>; parameters?: Record<string, string> }): Promise<void> {
-  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [name, options] as const);
+async function toNamed(
+  page: Page,
+  name: string,
+  options: { arguments?: Record<string, unknown>; parameters?: Record<string, string> },
+): Promise<void> {
+  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [
+    name,
+    options,
+  ] as const);
   await pagesSettled(page);
 }
 
@@ -114,7 +124,10 @@ async function expectWithinScreen(page: Page): Promise<void> {
       // Text spills out of a box that lets it show: the box's content is what reaches past the edge.
       const spills = el.clientWidth > 0 && getComputedStyle(el).overflowX === 'visible' && r.left + el.scrollWidth > width + 1;
       if (r.left >= -1 && r.right <= width + 1 && !spills) continue;
-      if (!clips(el)) out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}: ${(el.textContent ?? '').slice(0, 40)}`);
+      if (!clips(el))
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}: ${(el.textContent ?? '').slice(0, 40)}`,
+        );
     }
     return out;
   }, WIDTH);
@@ -150,7 +163,9 @@ async function openList(page: Page): Promise<void> {
 test.describe('hostile content', () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test('message texts in a private and a group chat, from a sender with a hostile name: notifications, list, bubbles and search', async ({ page }) => {
+  test('message texts in a private and a group chat, from a sender with a hostile name: notifications, list, bubbles and search', async ({
+    page,
+  }) => {
     // The sender's display name carries markup and a right-to-left override too.
     await post(page, '/__test/user/rename', { account: 't2003', userName: `${hostileName(30)}\u202E李娜` });
     await openList(page);
@@ -218,15 +233,28 @@ test.describe('hostile content', () => {
     await expect(page.getByRole('button', { name: '文件 plain.pdf' })).toBeVisible();
     const sentFile = () =>
       page.evaluate(async () => {
-        const hooks = (window as unknown as { __orvalin: { registry: { findExisting(t: unknown): unknown }; chat(): Promise<unknown> } }).__orvalin;
-        const chat = hooks.registry.findExisting(await hooks.chat()) as { messageRepository: { messages: { content: { type: string; remoteUrl?: string } }[] } };
+        const hooks = (window as unknown as { __orvalin: { registry: { findExisting(t: unknown): unknown }; chat(): Promise<unknown> } })
+          .__orvalin;
+        const chat = hooks.registry.findExisting(await hooks.chat()) as {
+          messageRepository: { messages: { content: { type: string; remoteUrl?: string } }[] };
+        };
         return chat.messageRepository.messages.find((m) => m.content.type === 'file')?.content.remoteUrl ?? '';
       });
     await expect.poll(sentFile).toMatch(/^http/);
     const remoteUrl = await sentFile();
-    const names = [`${hostileName(40)}.pdf`, `${wideName(41)}.txt`, `report\u202Efdp.exe${'\u200B'.repeat(30)}.doc`, `${'<script>__tripped(42)</script>'.repeat(7)}.js`];
+    const names = [
+      `${hostileName(40)}.pdf`,
+      `${wideName(41)}.txt`,
+      `report\u202Efdp.exe${'\u200B'.repeat(30)}.doc`,
+      `${'<script>__tripped(42)</script>'.repeat(7)}.js`,
+    ];
     for (const name of names) {
-      await post(page, '/__test/im/send', { from: HEAD, conversationType: 'private', targetId: TEACHER, content: { type: 'file', remoteUrl, name, size: 8, fileType: 'pdf' } });
+      await post(page, '/__test/im/send', {
+        from: HEAD,
+        conversationType: 'private',
+        targetId: TEACHER,
+        content: { type: 'file', remoteUrl, name, size: 8, fileType: 'pdf' },
+      });
       await expect(page.getByRole('button', { name: `文件 ${name}` })).toBeVisible();
       await expect(bubbles(page).last().locator('.chat-bubble__file-name')).toHaveText(name);
       await expectBoxesHold(bubbles(page).last().locator('.chat-bubble__press'));
@@ -270,7 +298,8 @@ test.describe('hostile content', () => {
   test('notice titles, cooperation items and the About introduction from the server run nothing', async ({ page, baseURL }) => {
     // The real replies, read as another teacher, are the base of the hostile ones.
     const reader = await apiSignIn(new URL(baseURL!).origin, 't2003');
-    const read = async (path: string) => (await (await page.request.get(path, { headers: { access_Token: reader.accessToken } })).json()) as Record<string, unknown>;
+    const read = async (path: string) =>
+      (await (await page.request.get(path, { headers: { access_Token: reader.accessToken } })).json()) as Record<string, unknown>;
 
     // Each text field of the real replies in turn gets a corpus entry.
     let i = 0;
@@ -355,7 +384,12 @@ function hostileBridgePage(untrustedOrigin: string): string {
     JSON.stringify({ type: 'listen', method: '__proto__', params: {} }),
     JSON.stringify({ type: 'normal', method: 'setAppbar', params: 'not a map', callbackId: 'x1' }),
     JSON.stringify({ type: 'normal', method: 'setAppbar', params: null, callbackId: { evil: '</script><script>__tripped(71)</script>' } }),
-    JSON.stringify({ type: 'normal', method: 'setAppbar', params: {}, callbackId: '"});__tripped(72);//</script><script>__tripped(73)</script>' }),
+    JSON.stringify({
+      type: 'normal',
+      method: 'setAppbar',
+      params: {},
+      callbackId: '"});__tripped(72);//</script><script>__tripped(73)</script>',
+    }),
     JSON.stringify({ type: 'normal', method: 'setAppbar', params: {}, callbackId: '\u2028\u2029__tripped(74)' }),
   ];
   const calls: [string, Record<string, unknown>][] = [
@@ -405,7 +439,8 @@ document.getElementById('probe').textContent = seen.join(' ');
 
 test.describe('hostile pages on the bridge', () => {
   const appBarTitle = (page: Page) => page.locator('.kit-route:not(.kit-route--covered):not(.kit-exit) .webview-page__title').last();
-  const topFrame = (page: Page) => page.locator('.kit-route:not(.kit-route--covered):not(.kit-exit) iframe.webview-frame').last().contentFrame();
+  const topFrame = (page: Page) =>
+    page.locator('.kit-route:not(.kit-route--covered):not(.kit-exit) iframe.webview-frame').last().contentFrame();
 
   async function openWeb(page: Page, url: string, isToken: boolean): Promise<void> {
     await page.evaluate(([u, t]) => (window as unknown as { __orvalin: Hooks }).__orvalin.openWebView(u, t), [url, isToken] as const);
@@ -417,7 +452,9 @@ test.describe('hostile pages on the bridge', () => {
 
   test('a trusted page posting hostile requests gets plain answers and shows its texts as text', async ({ page }) => {
     const origin = new URL(page.url()).origin;
-    await page.route('**/hostile/bridge.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: hostileBridgePage(`http://127.0.0.1:${serverPort}`) }));
+    await page.route('**/hostile/bridge.html*', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: hostileBridgePage(`http://127.0.0.1:${serverPort}`) }),
+    );
     await openWeb(page, `${origin}/hostile/bridge.html`, true);
     // Addresses that are no web address open a page that says so, on top of this one.
     const frame = page.locator('iframe.webview-frame[src*="/hostile/bridge.html"]').contentFrame();
@@ -451,7 +488,9 @@ test.describe('hostile pages on the bridge', () => {
 
   test('pages that are not trusted never reach the bridge nor the token', async ({ page }) => {
     const origin = new URL(page.url()).origin;
-    await page.route('**/hostile/untrusted-probe.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: untrustedProbe }));
+    await page.route('**/hostile/untrusted-probe.html*', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: untrustedProbe }),
+    );
     // A trusted page hands its frame to a blob page and to a data page of its own making.
     await page.route('**/hostile/launcher.html*', (r) =>
       r.fulfill({
@@ -468,8 +507,13 @@ test.describe('hostile pages on the bridge', () => {
 
     // Another host, opened with the token asked for: it gets neither the token nor the bridge.
     await openWeb(page, `http://127.0.0.1:${serverPort}/hostile/untrusted-probe.html`, true);
-    await expect(page.locator('iframe.webview-frame')).toHaveAttribute('src', `http://127.0.0.1:${serverPort}/hostile/untrusted-probe.html`);
-    await expect(topFrame(page).locator('#probe')).toHaveText('bridge:undefined/undefined/undefined parent:blocked storage:blocked token:false');
+    await expect(page.locator('iframe.webview-frame')).toHaveAttribute(
+      'src',
+      `http://127.0.0.1:${serverPort}/hostile/untrusted-probe.html`,
+    );
+    await expect(topFrame(page).locator('#probe')).toHaveText(
+      'bridge:undefined/undefined/undefined parent:blocked storage:blocked token:false',
+    );
     await expect(appBarTitle(page)).not.toHaveText('taken over');
     await page.getByRole('button', { name: '返回' }).last().click();
     await pagesSettled(page);

@@ -34,7 +34,10 @@ function buildSetting(name: string): string {
 
 /** The secrets known before any test runs: the client secret and every fixture account's password. */
 const standingSecrets: [kind: string, value: string][] = (() => {
-  const users = JSON.parse(readFileSync(new URL('../server/fixture/users.json', import.meta.url), 'utf8')) as { account: string; password: string }[];
+  const users = JSON.parse(readFileSync(new URL('../server/fixture/users.json', import.meta.url), 'utf8')) as {
+    account: string;
+    password: string;
+  }[];
   const out: [string, string][] = [['client secret', buildSetting('VITE_CLIENT_APP_SECRET')]];
   for (const pwd of new Set(users.map((u) => u.password))) {
     out.push(['password', pwd], ['password digest', md5(pwd)]);
@@ -72,7 +75,10 @@ class SecretsWatch {
     context.on('console', (m) => this.seen.push({ where: `console ${m.type()}`, text: m.text() }));
     // A stack names where each script lives: a web module's address carries the token by design, and says nothing.
     context.on('weberror', (e) =>
-      this.seen.push({ where: 'page error', text: `${e.error().message}\n${(e.error().stack ?? '').replace(/\b(?:https?|blob):\S+?:\d+:\d+/g, '<script>')}` }),
+      this.seen.push({
+        where: 'page error',
+        text: `${e.error().message}\n${(e.error().stack ?? '').replace(/\b(?:https?|blob):\S+?:\d+:\d+/g, '<script>')}`,
+      }),
     );
     context.on('request', (r) => this.onRequest(r));
     context.on('response', (r) => this.onResponse(r));

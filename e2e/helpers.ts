@@ -39,7 +39,13 @@ export async function openSignedIn(page: Page, who: { account: string; password:
 
 /** A second phone beside the test's own page: its own browser context, of the same size and language. */
 export async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   return context.newPage();
 }
 
@@ -149,7 +155,11 @@ export async function scrollToEdge(page: Page, list: Locator, edge: 'end' | 'top
 }
 
 /** Picks files from the bar's more panel (opened if closed) through the tile's file chooser. */
-export async function pickFromMore(page: Page, tile: '照片' | '文件', files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+export async function pickFromMore(
+  page: Page,
+  tile: '照片' | '文件',
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+): Promise<void> {
   if (!(await page.getByRole('button', { name: tile }).isVisible())) await page.getByRole('button', { name: '更多' }).click();
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: tile }).click();

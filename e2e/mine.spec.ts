@@ -279,7 +279,11 @@ test.describe('developer configuration', () => {
     expect(stored.dev).toBe('"http://127.0.0.1:1/"');
     expect(stored.log).toBe('true');
     // No way back from the sign-in page to the old session.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __orvalin: { navigator: { stack: unknown[] } } }).__orvalin.navigator.stack.length)).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __orvalin: { navigator: { stack: unknown[] } } }).__orvalin.navigator.stack.length),
+      )
+      .toBe(1);
     await page.reload();
     await expect(page.getByRole('button', { name: '网络日志' })).toBeVisible();
   });

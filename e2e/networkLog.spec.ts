@@ -107,7 +107,13 @@ test.describe('network log', () => {
 
     // The masked keys are still listed, so a developer sees that they were sent.
     const login = shown.get(`${paths.indexOf(LOGIN_PATH)} ${LOGIN_PATH}`)!;
-    for (const part of ['"account": "teacher01"', '"pwd": "******"', '"access_Token": "******"', '"token": "******"', '"userName": "周文涛"']) {
+    for (const part of [
+      '"account": "teacher01"',
+      '"pwd": "******"',
+      '"access_Token": "******"',
+      '"token": "******"',
+      '"userName": "周文涛"',
+    ]) {
       expect(login).toContain(part);
     }
     const token = shown.get(`${paths.indexOf(TOKEN_PATH)} ${TOKEN_PATH}`)!;

@@ -26,7 +26,10 @@ async function fingers(page: Page) {
     down: (points: Point[]) => send('touchStart', points),
     async move(from: Point[], to: Point[], steps = 10) {
       for (let i = 1; i <= steps; i++) {
-        await send('touchMove', from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps })));
+        await send(
+          'touchMove',
+          from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps })),
+        );
       }
     },
     up: () => send('touchEnd', []),
@@ -143,7 +146,8 @@ test('a long press saves the picture: the browser receives its bytes and the toa
 });
 
 test('two images picked from the album come back as local paths that the image view shows', async ({ page }) => {
-  const svg = (fill: string) => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="${fill}"/></svg>`);
+  const svg = (fill: string) =>
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="${fill}"/></svg>`);
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择图片' }).click();
   const chooser = await choosing;
@@ -155,7 +159,10 @@ test('two images picked from the album come back as local paths that the image v
   const picked = page.getByRole('list', { name: '已选图片' }).getByRole('listitem');
   await expect(picked).toHaveCount(2);
   const paths = await picked.evaluateAll((items) => items.map((li) => li.getAttribute('data-path')));
-  expect(paths).toEqual([expect.stringMatching(/^file:\/\/\/im-files\/[0-9a-f]+\/红色\.svg$/), expect.stringMatching(/^file:\/\/\/im-files\/[0-9a-f]+\/blue\.svg$/)]);
+  expect(paths).toEqual([
+    expect.stringMatching(/^file:\/\/\/im-files\/[0-9a-f]+\/红色\.svg$/),
+    expect.stringMatching(/^file:\/\/\/im-files\/[0-9a-f]+\/blue\.svg$/),
+  ]);
   for (const item of await picked.all()) {
     const view = item.locator('.network-image');
     await expect(view).not.toHaveClass(/network-image--(loading|failed)/);

@@ -77,7 +77,9 @@ test.describe('push notifications', () => {
     expect(await push(page, { alias: ALIAS, title: '班级', alert: '看看班级', extras: opens('app', '/classList') })).toEqual([rid]);
     await heard;
     await setHidden(page, true);
-    expect(await push(page, { alias: ALIAS, title: '班级列表更新', alert: '三年级(1)班有新同学', extras: opens('app', '/classList') })).toEqual([rid]);
+    expect(
+      await push(page, { alias: ALIAS, title: '班级列表更新', alert: '三年级(1)班有新同学', extras: opens('app', '/classList') }),
+    ).toEqual([rid]);
     await expect.poll(() => shownCount(page)).toBe(1);
     expect((await shownList(page))[0]).toEqual({ title: '班级列表更新', body: '三年级(1)班有新同学' });
     await tapNewest(page);

@@ -11,7 +11,12 @@ const CODE_TEXT = 'https://brisvale.test/扫码/签到?id=42';
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrCameraFile(CODE_TEXT)}`, '--use-fake-ui-for-media-stream'],
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrCameraFile(CODE_TEXT)}`,
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 

@@ -5,7 +5,17 @@ import { accounts, openSignedIn } from './helpers';
 /** Ways a page could let a secret out, each of which the watch over every test must catch. */
 const leaks: [where: string, leak: (page: Page, secret: string) => Promise<unknown>][] = [
   ['console', (page, s) => page.evaluate((v) => console.warn('request failed', { headers: { access_Token: v } }, v), s)],
-  ['page error', (page, s) => page.evaluate((v) => void setTimeout(() => { throw new Error(`failed with ${v}`); }), s)],
+  [
+    'page error',
+    (page, s) =>
+      page.evaluate(
+        (v) =>
+          void setTimeout(() => {
+            throw new Error(`failed with ${v}`);
+          }),
+        s,
+      ),
+  ],
   [
     'screen',
     (page, s) =>
@@ -53,7 +63,9 @@ test.describe('the secrets watch', () => {
     }, secretsWatch.secretsOf('messaging token')[0]);
     await secretsWatch.readOpenPages();
     expect((await secretsWatch.leaks()).some((l) => l.startsWith('messaging token in network log'))).toBe(true);
-    await page.evaluate(async () => void (await (window as unknown as { __orvalin: { networkLog(): Promise<unknown[]> } }).__orvalin.networkLog()).pop());
+    await page.evaluate(
+      async () => void (await (window as unknown as { __orvalin: { networkLog(): Promise<unknown[]> } }).__orvalin.networkLog()).pop(),
+    );
     secretsWatch.forget();
   });
 
@@ -61,9 +73,9 @@ test.describe('the secrets watch', () => {
     await openSignedIn(page, accounts.teacher);
     await page.evaluate((v) => console.log(v), createHash('md5').update(accounts.teacher.password, 'utf8').digest('hex'));
     await page.evaluate((v) => console.log(`密码 ${v}`), accounts.teacher.password);
-    await expect.poll(async () => (await secretsWatch.leaks()).map((l) => l.split(':')[0]).sort()).toEqual(
-      ['password digest in console log', 'password in console log'].sort(),
-    );
+    await expect
+      .poll(async () => (await secretsWatch.leaks()).map((l) => l.split(':')[0]).sort())
+      .toEqual(['password digest in console log', 'password in console log'].sort());
     secretsWatch.forget();
   });
 });

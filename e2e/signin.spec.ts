@@ -102,7 +102,8 @@ test.describe('sign-in', () => {
     await expect(page.getByText('安全提示')).toBeVisible();
     await page.getByRole('button', { name: '修改', exact: true }).click();
     await page.waitForFunction(() => {
-      const nav = (window as unknown as { __orvalin: { navigator: { current?: { name?: string; arguments: Record<string, unknown> } } } }).__orvalin.navigator;
+      const nav = (window as unknown as { __orvalin: { navigator: { current?: { name?: string; arguments: Record<string, unknown> } } } })
+        .__orvalin.navigator;
       return nav.current?.name === '/password' && typeof nav.current.arguments.userId === 'string' && nav.current.arguments.userId !== '';
     });
   });

@@ -10,11 +10,22 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 /** A sign-in reply's user record as the server sends it, with the client access token echoed in it. */
 function user(accessToken: string): Record<string, unknown> {
-  return { userId: '3001', account: 'student01', userName: '学生', userType: '1', token: MESSAGING_TOKEN, rongCloudId: 'u3001', panel: 1, access_token: accessToken };
+  return {
+    userId: '3001',
+    account: 'student01',
+    userName: '学生',
+    userType: '1',
+    token: MESSAGING_TOKEN,
+    rongCloudId: 'u3001',
+    panel: 1,
+    access_token: accessToken,
+  };
 }
 
 type Mutation = (accessToken: string) => unknown;
-const without = (key: string): Mutation => (at) => ({ code: 200, msg: '登录成功', data: { ...user(at), [key]: undefined } });
+const without =
+  (key: string): Mutation =>
+  (at) => ({ code: 200, msg: '登录成功', data: { ...user(at), [key]: undefined } });
 
 // Each reply is answered to the sign-in request in place of the real one; the second text is what the user must see.
 const replies: Array<[string, Mutation, string]> = [

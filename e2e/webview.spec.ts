@@ -9,10 +9,10 @@ type Hooks = {
 const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);
 
 async function openWeb(page: Page, path: string, isToken = true, origin?: string): Promise<void> {
-  await page.evaluate(
-    ({ url, isToken }) => (window as unknown as { __orvalin: Hooks }).__orvalin.openWebView(url, isToken),
-    { url: (origin ?? new URL(page.url()).origin) + path, isToken },
-  );
+  await page.evaluate(({ url, isToken }) => (window as unknown as { __orvalin: Hooks }).__orvalin.openWebView(url, isToken), {
+    url: (origin ?? new URL(page.url()).origin) + path,
+    isToken,
+  });
 }
 
 /** The web content of the page on top. */
@@ -37,7 +37,9 @@ test.describe('web page screen and bridge', () => {
     await openSignedIn(page, accounts.teacher);
   });
 
-  test('a module opens with the token query and the bridge; links inside it show the close icon; back steps then closes', async ({ page }) => {
+  test('a module opens with the token query and the bridge; links inside it show the close icon; back steps then closes', async ({
+    page,
+  }) => {
     await openWeb(page, '/modules/grades.html');
     const frame = topFrame(page);
     await expect(frame.locator('[data-result="ready"]')).toHaveText('jsBridgeReady');
@@ -94,12 +96,16 @@ test.describe('web page screen and bridge', () => {
 
     // A function that needs "isToken" fails without it and opens nothing.
     await call(frame, 'openLinkWithoutToken');
-    await expect(frame.locator('[data-result="openLinkWithoutToken"]')).toHaveText('fail {"errMsg":"param \\"isToken\\" is required","errCode":-1}');
+    await expect(frame.locator('[data-result="openLinkWithoutToken"]')).toHaveText(
+      'fail {"errMsg":"param \\"isToken\\" is required","errCode":-1}',
+    );
     await expect(webPages(page)).toHaveCount(1);
 
     // A file the bridge did not download is never opened.
     await call(frame, 'openLocalFile');
-    await expect(frame.locator('[data-result="openLocalFile"]')).toHaveText('fail {"errMsg":"not a file this app downloaded","errCode":-1}');
+    await expect(frame.locator('[data-result="openLocalFile"]')).toHaveText(
+      'fail {"errMsg":"not a file this app downloaded","errCode":-1}',
+    );
 
     // An unknown function is not answered.
     await call(frame, 'noSuchFunction');

@@ -17,7 +17,12 @@ const PNG = Buffer.from(
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrCameraFile(CODE_TEXT)}`, '--use-fake-ui-for-media-stream'],
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrCameraFile(CODE_TEXT)}`,
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 

@@ -74,7 +74,8 @@ test.describe('workbench', () => {
     const swipe = async (dx: number) => {
       const x = box.x + box.width / 2 - dx / 2;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] });
+      for (let i = 1; i <= 8; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await shown().toBe(0);
@@ -156,7 +157,9 @@ test.describe('notices', () => {
     await expect(rows(page).nth(9).locator('.notice-item__time')).toHaveText(weekday);
     await swipeUntil(page, rows(page), 20);
     const eight = daysAgo(8);
-    await expect(rows(page).nth(10).locator('.notice-item__time')).toHaveText(`${eight.getFullYear()}-${pad(eight.getMonth() + 1)}-${pad(eight.getDate())}`);
+    await expect(rows(page).nth(10).locator('.notice-item__time')).toHaveText(
+      `${eight.getFullYear()}-${pad(eight.getMonth() + 1)}-${pad(eight.getDate())}`,
+    );
   });
 
   test('a failed next page keeps the list; pulling up again asks the same page', async ({ page }) => {
@@ -193,7 +196,11 @@ test.describe('notices', () => {
 });
 
 test.describe('cooperation', () => {
-  const rows = (page: Page) => shownTab(page).getByRole('list', { name: '协作事项' }).getByRole('listitem').filter({ has: page.getByRole('button', { name: '去处理' }) });
+  const rows = (page: Page) =>
+    shownTab(page)
+      .getByRole('list', { name: '协作事项' })
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: '去处理' }) });
 
   test('only the teacher with the cooperation panel has the tab', async ({ page }) => {
     await openSignedIn(page, accounts.parent);

@@ -118,7 +118,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 120, height: 120 } });
 for (const [file, code] of pictures) {
   const svg = await readFile(join(root, 'node_modules/@twemoji/svg', `${code}.svg`), 'utf8');
-  await page.setContent(`<style>html,body{margin:0;background:transparent}</style><img width="120" height="120" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">`);
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}</style><img width="120" height="120" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">`,
+  );
   await page.locator('img').evaluate((img) => img.decode());
   await writeFile(join(out, file), await page.screenshot({ omitBackground: true }));
 }

@@ -2,20 +2,22 @@ import type { FieldMutation } from './mutateReply';
 import type { Reply } from './Reply';
 
 export type FailureKind =
-  | 'status'
-  | 'expired'
-  | 'textData'
-  | 'created'
-  | 'notJson'
-  | 'empty'
-  | 'envelope'
-  | 'body'
-  | 'mutate'
-  | 'delay'
-  | 'trickle'
-  | 'cut';
+  'status' | 'expired' | 'textData' | 'created' | 'notJson' | 'empty' | 'envelope' | 'body' | 'mutate' | 'delay' | 'trickle' | 'cut';
 
-export const FAILURE_KINDS: readonly FailureKind[] = ['status', 'expired', 'textData', 'created', 'notJson', 'empty', 'envelope', 'body', 'mutate', 'delay', 'trickle', 'cut'];
+export const FAILURE_KINDS: readonly FailureKind[] = [
+  'status',
+  'expired',
+  'textData',
+  'created',
+  'notJson',
+  'empty',
+  'envelope',
+  'body',
+  'mutate',
+  'delay',
+  'trickle',
+  'cut',
+];
 
 export interface Failure {
   kind: FailureKind;
@@ -59,13 +61,24 @@ export function failureReply(f: Failure): Reply | undefined {
     case 'status':
       return { status: f.status ?? 500, body: { code: f.status ?? 500, msg: '请求失败', data: null } };
     case 'expired':
-      return { status: 500, body: { code: 30007, msg: f.msg ?? '密码已过期，请修改密码', data: f.userId === undefined ? {} : { userId: f.userId } } };
+      return {
+        status: 500,
+        body: { code: 30007, msg: f.msg ?? '密码已过期，请修改密码', data: f.userId === undefined ? {} : { userId: f.userId } },
+      };
     case 'textData':
-      return { status: 500, body: { code: 500, msg: '服务器内部错误', data: typeof f.data === 'string' ? f.data : '服务器开小差了，请稍后再试' } };
+      return {
+        status: 500,
+        body: { code: 500, msg: '服务器内部错误', data: typeof f.data === 'string' ? f.data : '服务器开小差了，请稍后再试' },
+      };
     case 'created':
       return { status: 201, body: { code: 200, msg: '操作成功', data: null } };
     case 'notJson':
-      return { status: 200, body: '<html><body>Service temporarily unavailable</body></html>', raw: true, contentType: 'text/html; charset=utf-8' };
+      return {
+        status: 200,
+        body: '<html><body>Service temporarily unavailable</body></html>',
+        raw: true,
+        contentType: 'text/html; charset=utf-8',
+      };
     case 'empty':
       return { status: 200, body: '', raw: true };
     case 'envelope':

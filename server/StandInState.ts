@@ -186,10 +186,7 @@ export class StandInState extends EventEmitter<StandInEvents> {
   classesOf(userId: string): FixtureClass[] {
     const children = this.user(userId)?.children ?? [];
     return this.classes.filter(
-      (c) =>
-        c.teachers.some((t) => t.userId === userId) ||
-        c.students.includes(userId) ||
-        c.students.some((s) => children.includes(s)),
+      (c) => c.teachers.some((t) => t.userId === userId) || c.students.includes(userId) || c.students.some((s) => children.includes(s)),
     );
   }
 

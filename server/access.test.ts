@@ -102,14 +102,14 @@ describe('a token got with the client key alone', () => {
   });
 });
 
-describe('profiles and member lists answer only within the signed-in user\'s classes and groups', () => {
+describe("profiles and member lists answer only within the signed-in user's classes and groups", () => {
   // student01 (3001) is in class c301 only and in no custom group; parent01 (4001) has a child in c301 and is in G2.
   const G1 = '7c9e6679742540de944be07fc1f90ae7';
   const G2 = '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b';
   const cases: [string, string, string, Record<string, string>, boolean][] = [
     ['own profile', 'student01', ApiPaths.user.getUser, { userId: '3001' }, true],
     ['a teacher of the class', 'student01', ApiPaths.user.getUser, { userId: '2001' }, true],
-    ['a classmate\'s parent', 'student01', ApiPaths.user.getUser, { userId: '4001' }, true],
+    ["a classmate's parent", 'student01', ApiPaths.user.getUser, { userId: '4001' }, true],
     ['a student of another class', 'student01', ApiPaths.user.getUser, { userId: '3011' }, false],
     ['the same by messaging id', 'student01', ApiPaths.user.getUser, { userId: '', rongCloudId: 'u3011' }, false],
     ['a teacher of other classes only', 'student01', ApiPaths.user.getUser, { userId: '2003' }, false],
@@ -120,10 +120,10 @@ describe('profiles and member lists answer only within the signed-in user\'s cla
     ['own group', 'parent01', ApiPaths.department.getClass, { rongCloudId: G2 }, true],
     ['a group of others', 'student01', ApiPaths.department.getClass, { rongCloudId: G1 }, false],
     ['own class members', 'student01', ApiPaths.department.getClassUserList, { classId: 'c301' }, true],
-    ['another class\'s members', 'student01', ApiPaths.department.getClassUserList, { classId: 'c302' }, false],
+    ["another class's members", 'student01', ApiPaths.department.getClassUserList, { classId: 'c302' }, false],
     ['own class list', 'student01', ApiPaths.department.getClassList, { userId: '3001' }, true],
-    ['somebody else\'s class list', 'student01', ApiPaths.department.getClassList, { userId: '2001' }, false],
-    ['somebody else\'s contact sources', 'student01', ApiPaths.department.getAddUserGroup, { userId: '2001' }, false],
+    ["somebody else's class list", 'student01', ApiPaths.department.getClassList, { userId: '2001' }, false],
+    ["somebody else's contact sources", 'student01', ApiPaths.department.getAddUserGroup, { userId: '2001' }, false],
     ['contacts of own class', 'student01', ApiPaths.department.getAddUserGroupList, { _groupId: 'c301' }, true],
     ['contacts of another class', 'student01', ApiPaths.department.getAddUserGroupList, { _groupId: 'c302' }, false],
     ['all teachers, as a student', 'student01', ApiPaths.department.getAddUserGroupList, { _groupId: 'all-teachers' }, false],
@@ -144,7 +144,12 @@ describe('profiles and member lists answer only within the signed-in user\'s cla
   it('a member who leaves a group no longer sees it', async () => {
     const { token } = await signIn('head01');
     expect((await call('GET', ApiPaths.department.getClass, { rongCloudId: G1 }, { token })).json.code).toBe(200);
-    await call('POST', ApiPaths.department.kickGroupUser, { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', userId: '2002' }, { token, body: { groupUserData: [{ userId: '2002' }] } });
+    await call(
+      'POST',
+      ApiPaths.department.kickGroupUser,
+      { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', userId: '2002' },
+      { token, body: { groupUserData: [{ userId: '2002' }] } },
+    );
     isRefusal((await call('GET', ApiPaths.department.getClass, { rongCloudId: G1 }, { token })).json);
   });
 
@@ -155,14 +160,19 @@ describe('profiles and member lists answer only within the signed-in user\'s cla
   });
 });
 
-describe('a password change ends the user\'s other sessions', () => {
+describe("a password change ends the user's other sessions", () => {
   it('the token that changed it keeps working; other API and messaging tokens stop', async () => {
     const here = await signIn('teacher01');
     const there = await signIn('teacher01');
     const other = await signIn('head01');
     expect(await hubAnswer(there.messagingToken)).toBe('authed');
 
-    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: here.token });
+    const r = await call(
+      'GET',
+      ApiPaths.user.changePwd,
+      { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') },
+      { token: here.token },
+    );
     expect(r.json.code).toBe(200);
 
     expect((await call('GET', ApiPaths.user.getUser, { userId: '2001' }, { token: here.token })).json.code).toBe(200);
@@ -186,7 +196,12 @@ describe('a password change ends the user\'s other sessions', () => {
 
   it('a change made before sign-in, with a client token, ends every session of the user', async () => {
     const signedIn = await signIn('teacher01');
-    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') }, { token: await clientToken() });
+    const r = await call(
+      'GET',
+      ApiPaths.user.changePwd,
+      { userId: '2001', oldPwd: md5('Teach@2026'), pwd: md5('New#Pass1') },
+      { token: await clientToken() },
+    );
     expect(r.json.code).toBe(200);
     expect((await call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token: signedIn.token })).status).toBe(401);
     expect(await hubAnswer(signedIn.messagingToken)).toBe('refused');
@@ -194,7 +209,12 @@ describe('a password change ends the user\'s other sessions', () => {
 
   it('a refused change ends nothing', async () => {
     const signedIn = await signIn('teacher01');
-    const r = await call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5('wrong'), pwd: md5('New#Pass1') }, { token: await clientToken() });
+    const r = await call(
+      'GET',
+      ApiPaths.user.changePwd,
+      { userId: '2001', oldPwd: md5('wrong'), pwd: md5('New#Pass1') },
+      { token: await clientToken() },
+    );
     isRefusal(r.json);
     expect((await call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token: signedIn.token })).json.code).toBe(200);
     expect(await hubAnswer(signedIn.messagingToken)).toBe('authed');
@@ -243,7 +263,8 @@ describe('five wrong passwords lock the account for a while', () => {
 
   it('wrong old passwords at the password change count as well, and the lock holds there too', async () => {
     const token = await clientToken();
-    const change = (oldPwd: string) => call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5(oldPwd), pwd: md5('New#Pass1') }, { token });
+    const change = (oldPwd: string) =>
+      call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5(oldPwd), pwd: md5('New#Pass1') }, { token });
     for (let i = 0; i < 5; i++) isRefusal((await change('guess' + i)).json);
     expect((await change('Teach@2026')).json.msg).toBe(LOCKED_MESSAGE);
     expect((await attempt()).msg).toBe(LOCKED_MESSAGE);
@@ -318,7 +339,7 @@ describe('memory stays bounded', () => {
     expect((await call('GET', ApiPaths.workbench.getWorkBenchBanner, {}, { token: idle.token })).status).toBe(401);
   });
 
-  it('a user\'s eleventh sign-in ends the oldest of their sessions', async () => {
+  it("a user's eleventh sign-in ends the oldest of their sessions", async () => {
     const sessions = [];
     for (let i = 0; i < 11; i++) sessions.push(await signIn('student01'));
     const other = await signIn('parent01');

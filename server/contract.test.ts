@@ -47,10 +47,24 @@ function expectList(value: unknown, shape: Shape, where: string, min = 1): void 
 const G1 = { groupId: '7c9e6679-7425-40de-944b-e07fc1f90ae7', rongCloudId: '7c9e6679742540de944be07fc1f90ae7' }; // creator teacher01
 const G2 = { groupId: '9b2f4c1e-3d5a-4e8b-a6f1-2c7d8e9f0a1b', rongCloudId: '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b' }; // creator head01
 
-const TEACHER = { teacherID: 'string', teacherName: 'string', photo: 'string', subject: 'string', ganger: 'boolean', rongCloudId: 'string' } as const;
+const TEACHER = {
+  teacherID: 'string',
+  teacherName: 'string',
+  photo: 'string',
+  subject: 'string',
+  ganger: 'boolean',
+  rongCloudId: 'string',
+} as const;
 const MEMBER = { userId: 'string', userName: 'string', userType: 'string', photo: 'string', rongCloudId: 'string' } as const;
 const SECTION = { classTitle: 'string', modules: 'array' } as const;
-const MODULE = { moduleTitle: 'string', moduleMark: 'string', moduleState: 'integer', moduleIcon: 'string', moduleBetaIcon: 'string', moduleUrl: 'string?' } as const;
+const MODULE = {
+  moduleTitle: 'string',
+  moduleMark: 'string',
+  moduleState: 'integer',
+  moduleIcon: 'string',
+  moduleBetaIcon: 'string',
+  moduleUrl: 'string?',
+} as const;
 const PAGE = { PageSize: 'integer', CurrentPage: 'integer', PageCount: 'integer', RecordCount: 'integer', CurrentSize: 'integer' } as const;
 
 interface SuccessCase {
@@ -67,10 +81,25 @@ const successCases: SuccessCase[] = [
     path: ApiPaths.user.getUser,
     query: { userId: '3001' },
     check: (d) => {
-      expectShape(d, {
-        userId: 'string', account: 'string', userName: 'string', sex: 'integer', IdCardNo: 'string', registrationDate: 'string',
-        birthday: 'string', phone: 'string', className: 'string', userType: 'string', photo: 'string', rongCloudId: 'string', classList: 'array',
-      }, 'student');
+      expectShape(
+        d,
+        {
+          userId: 'string',
+          account: 'string',
+          userName: 'string',
+          sex: 'integer',
+          IdCardNo: 'string',
+          registrationDate: 'string',
+          birthday: 'string',
+          phone: 'string',
+          className: 'string',
+          userType: 'string',
+          photo: 'string',
+          rongCloudId: 'string',
+          classList: 'array',
+        },
+        'student',
+      );
       expectList(d.classList, { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string' }, 'classList');
     },
   },
@@ -123,10 +152,21 @@ const successCases: SuccessCase[] = [
     path: ApiPaths.department.getClass,
     query: { classId: 'c301', rongCloudId: '' },
     check: (d) => {
-      expectShape(d, {
-        classID: 'string', className: 'string', entranceYear: 'integer', photo: 'string', rongCloudId: 'string', groupType: 'string',
-        teacherList: 'array', teacherCount: 'integer', studentCount: 'integer',
-      }, 'class');
+      expectShape(
+        d,
+        {
+          classID: 'string',
+          className: 'string',
+          entranceYear: 'integer',
+          photo: 'string',
+          rongCloudId: 'string',
+          groupType: 'string',
+          teacherList: 'array',
+          teacherCount: 'integer',
+          studentCount: 'integer',
+        },
+        'class',
+      );
       expect(d.groupType).toBe('class');
       expectList(d.teacherList, TEACHER, 'teacherList', 2);
       expect(d.teacherList.filter((t: any) => t.ganger)).toHaveLength(1);
@@ -144,10 +184,20 @@ const successCases: SuccessCase[] = [
     path: ApiPaths.department.getClass,
     query: { classId: '', rongCloudId: G1.rongCloudId },
     check: (d) => {
-      expectShape(d, {
-        groupId: 'string', groupName: 'string', groupPhoto: 'string', rongCloudId: 'string', groupType: 'string', createUser: 'string',
-        createTime: 'string', groupUser: 'array',
-      }, 'group');
+      expectShape(
+        d,
+        {
+          groupId: 'string',
+          groupName: 'string',
+          groupPhoto: 'string',
+          rongCloudId: 'string',
+          groupType: 'string',
+          createUser: 'string',
+          createTime: 'string',
+          groupUser: 'array',
+        },
+        'group',
+      );
       expect(d.groupId.replace(/-/g, '')).toBe(d.rongCloudId);
       expect(d.createUser).toBe('2001');
       expectList(d.groupUser, MEMBER, 'groupUser', 2);
@@ -158,7 +208,11 @@ const successCases: SuccessCase[] = [
     path: ApiPaths.department.getClassUserList,
     query: { classId: 'c302' },
     check: (d) => {
-      expectShape(d, { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string', teacherList: 'array', studentList: 'array' }, 'members');
+      expectShape(
+        d,
+        { classID: 'string', className: 'string', photo: 'string', rongCloudId: 'string', teacherList: 'array', studentList: 'array' },
+        'members',
+      );
       expectList(d.teacherList, TEACHER, 'teacherList');
       expectList(d.studentList, { studentID: 'string', studentName: 'string', photo: 'string', rongCloudId: 'string' }, 'studentList', 10);
     },
@@ -218,11 +272,30 @@ describe('success replies carry the fields the client reads', () => {
   it('sign-in answers the user record with a fresh messaging token each time', async () => {
     const a = await signIn('teacher01');
     const b = await signIn('teacher01');
-    expectShape(a.user, {
-      userId: 'string', account: 'string', userName: 'string', userType: 'string', token: 'string', depID: 'string', photo: 'string',
-      rongCloudId: 'string', JPushId: 'string', panel: 'integer', createGroup: 'boolean', classList: 'array',
-    }, 'user');
-    expectList(a.user.classList, { classID: 'string', className: 'string', photo: 'string', ganger: 'boolean', rongCloudId: 'string' }, 'classList', 3);
+    expectShape(
+      a.user,
+      {
+        userId: 'string',
+        account: 'string',
+        userName: 'string',
+        userType: 'string',
+        token: 'string',
+        depID: 'string',
+        photo: 'string',
+        rongCloudId: 'string',
+        JPushId: 'string',
+        panel: 'integer',
+        createGroup: 'boolean',
+        classList: 'array',
+      },
+      'user',
+    );
+    expectList(
+      a.user.classList,
+      { classID: 'string', className: 'string', photo: 'string', ganger: 'boolean', rongCloudId: 'string' },
+      'classList',
+      3,
+    );
     expect(a.messagingToken).not.toBe(b.messagingToken);
     expect(standIn.state.userByMessagingToken(a.messagingToken)?.userId).toBe('2001');
     expect(standIn.state.userByMessagingToken(b.messagingToken)?.userId).toBe('2001');
@@ -240,8 +313,24 @@ describe('success replies carry the fields the client reads', () => {
   });
 
   it.each([
-    [ApiPaths.cooperation.getCooperationList, 'cooperationData', { dataID: 'integer', title: 'string', content: 'array', auditTitle: 'string', page: 'string?', createTime: 'string' }],
-    [ApiPaths.notification.getNotificationList, 'noticeData', { noticeId: 'integer', noticeTitle: 'string', noticeContent: 'string', publishDate: 'string', noticeType: 'integer', noticeIcon: 'string', contentPage: 'string?' }],
+    [
+      ApiPaths.cooperation.getCooperationList,
+      'cooperationData',
+      { dataID: 'integer', title: 'string', content: 'array', auditTitle: 'string', page: 'string?', createTime: 'string' },
+    ],
+    [
+      ApiPaths.notification.getNotificationList,
+      'noticeData',
+      {
+        noticeId: 'integer',
+        noticeTitle: 'string',
+        noticeContent: 'string',
+        publishDate: 'string',
+        noticeType: 'integer',
+        noticeIcon: 'string',
+        contentPage: 'string?',
+      },
+    ],
   ] as const)('%s pages 25 items by ten', async (path, key, shape) => {
     const { token } = await signIn('teacher01');
     const sizes: number[] = [];
@@ -271,7 +360,11 @@ describe('success replies carry the fields the client reads', () => {
       call('GET', ApiPaths.notification.getNotificationList, { page: '1', limit: '10' }, { token, headers }),
       call('GET', ApiPaths.app.update, { app: 'Android' }, { token, headers }),
     ]);
-    const addresses = replies.flatMap((r) => [...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|moduleUrl|banner|noticeIcon|contentPage|update)":"([^"]*)"/g)].map((m) => m[1]));
+    const addresses = replies.flatMap((r) =>
+      [
+        ...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|moduleUrl|banner|noticeIcon|contentPage|update)":"([^"]*)"/g),
+      ].map((m) => m[1]),
+    );
     expect(addresses.length).toBeGreaterThan(40);
     // The empty address is the module without one.
     for (const a of addresses.filter((x) => x !== '')) expect(a.startsWith('http://app.example:5173/'), a).toBe(true);
@@ -289,7 +382,11 @@ describe('success replies carry the fields the client reads', () => {
       call('GET', ApiPaths.notification.getNotificationList, { page: '1', limit: '30' }, { token }),
       call('GET', ApiPaths.app.update, {}, { token }),
     ]);
-    const urls = new Set(replies.flatMap((r) => [...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|banner|noticeIcon|update)":"([^"]*)"/g)].map((m) => m[1])));
+    const urls = new Set(
+      replies.flatMap((r) =>
+        [...r.text.matchAll(/"(?:photo|groupPhoto|moduleIcon|moduleBetaIcon|banner|noticeIcon|update)":"([^"]*)"/g)].map((m) => m[1]),
+      ),
+    );
     expect(urls.size).toBeGreaterThan(40);
     for (const url of urls) {
       const r = await fetch(url);
@@ -378,15 +475,84 @@ describe('refusals', () => {
   });
 
   // head01 is a member but not the creator of G1; teacher01 is a member but not the creator of G2.
-  const nonCreatorChanges: { name: string; account: string; method: 'GET' | 'POST'; path: string; query: Record<string, string>; body?: unknown; group: typeof G1 }[] = [
-    { name: 'rename', account: 'head01', method: 'GET', path: ApiPaths.department.updateGroup, query: { groupId: G1.groupId, groupName: '改名' }, group: G1 },
-    { name: 'dissolve', account: 'head01', method: 'GET', path: ApiPaths.department.dissolveGroup, query: { groupId: G1.groupId, userId: '2002' }, group: G1 },
-    { name: 'add members', account: 'head01', method: 'POST', path: ApiPaths.department.addGroupUser, query: { userId: '2002', groupId: G1.groupId }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
-    { name: 'remove another member', account: 'head01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G1.groupId, userId: '2002' }, body: { groupUserData: [{ userId: '2003' }] }, group: G1 },
-    { name: 'remove self and another', account: 'teacher01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G2.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }, { userId: '4001' }] }, group: G2 },
-    { name: 'dissolve claiming to be the creator', account: 'teacher01', method: 'GET', path: ApiPaths.department.dissolveGroup, query: { groupId: G2.groupId, userId: '2002' }, group: G2 },
-    { name: 'creator leaving their own group', account: 'teacher01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G1.groupId, userId: '2001' }, body: { groupUserData: [{ userId: '2001' }] }, group: G1 },
-    { name: 'a non-member leaving', account: 'student01', method: 'POST', path: ApiPaths.department.kickGroupUser, query: { groupId: G1.groupId, userId: '3001' }, body: { groupUserData: [{ userId: '3001' }] }, group: G1 },
+  const nonCreatorChanges: {
+    name: string;
+    account: string;
+    method: 'GET' | 'POST';
+    path: string;
+    query: Record<string, string>;
+    body?: unknown;
+    group: typeof G1;
+  }[] = [
+    {
+      name: 'rename',
+      account: 'head01',
+      method: 'GET',
+      path: ApiPaths.department.updateGroup,
+      query: { groupId: G1.groupId, groupName: '改名' },
+      group: G1,
+    },
+    {
+      name: 'dissolve',
+      account: 'head01',
+      method: 'GET',
+      path: ApiPaths.department.dissolveGroup,
+      query: { groupId: G1.groupId, userId: '2002' },
+      group: G1,
+    },
+    {
+      name: 'add members',
+      account: 'head01',
+      method: 'POST',
+      path: ApiPaths.department.addGroupUser,
+      query: { userId: '2002', groupId: G1.groupId },
+      body: { groupUserData: [{ userId: '3001' }] },
+      group: G1,
+    },
+    {
+      name: 'remove another member',
+      account: 'head01',
+      method: 'POST',
+      path: ApiPaths.department.kickGroupUser,
+      query: { groupId: G1.groupId, userId: '2002' },
+      body: { groupUserData: [{ userId: '2003' }] },
+      group: G1,
+    },
+    {
+      name: 'remove self and another',
+      account: 'teacher01',
+      method: 'POST',
+      path: ApiPaths.department.kickGroupUser,
+      query: { groupId: G2.groupId, userId: '2001' },
+      body: { groupUserData: [{ userId: '2001' }, { userId: '4001' }] },
+      group: G2,
+    },
+    {
+      name: 'dissolve claiming to be the creator',
+      account: 'teacher01',
+      method: 'GET',
+      path: ApiPaths.department.dissolveGroup,
+      query: { groupId: G2.groupId, userId: '2002' },
+      group: G2,
+    },
+    {
+      name: 'creator leaving their own group',
+      account: 'teacher01',
+      method: 'POST',
+      path: ApiPaths.department.kickGroupUser,
+      query: { groupId: G1.groupId, userId: '2001' },
+      body: { groupUserData: [{ userId: '2001' }] },
+      group: G1,
+    },
+    {
+      name: 'a non-member leaving',
+      account: 'student01',
+      method: 'POST',
+      path: ApiPaths.department.kickGroupUser,
+      query: { groupId: G1.groupId, userId: '3001' },
+      body: { groupUserData: [{ userId: '3001' }] },
+      group: G1,
+    },
   ];
 
   it.each(nonCreatorChanges)('$name is refused and leaves the group as it was', async ({ account, method, path, query, body, group }) => {
@@ -406,7 +572,12 @@ describe('refusals', () => {
   ])('creating a group %s is refused', async (_name, account, groupName) => {
     const { token, user } = await signIn(account);
     const count = standIn.state.groups.length;
-    const r = await call('POST', ApiPaths.department.addGroupUser, { userId: user.userId, groupName }, { token, body: { groupUserData: [{ userId: '3002' }] } });
+    const r = await call(
+      'POST',
+      ApiPaths.department.addGroupUser,
+      { userId: user.userId, groupName },
+      { token, body: { groupUserData: [{ userId: '3002' }] } },
+    );
     expect(r.json).toMatchObject({ code: 400, msg: expect.any(String) });
     expect(standIn.state.groups).toHaveLength(count);
   });
@@ -419,7 +590,7 @@ describe('refusals', () => {
     expect((await call(method, path, {}, { token })).status).toBe(status);
   });
 
-  it.each(allApiPaths)('the client\'s path %s is served', async (path) => {
+  it.each(allApiPaths)("the client's path %s is served", async (path) => {
     const token = await accessToken();
     const answers = [(await call('GET', path, {}, { token })).status, (await call('POST', path, {}, { token })).status];
     // Served by exactly one method: the other one is refused as a wrong method, never as an unknown path.
@@ -427,7 +598,7 @@ describe('refusals', () => {
     expect(answers.filter((s) => s === 405)).toHaveLength(1);
   });
 
-  it('no reply carries a password or another user\'s token', async () => {
+  it("no reply carries a password or another user's token", async () => {
     const { token } = await signIn('teacher01');
     const texts = await Promise.all([
       call('GET', ApiPaths.user.getUser, { userId: '2002' }, { token }),
@@ -465,20 +636,38 @@ describe('changes show in later replies', () => {
     const renamed = collect('groupRenamed');
     const added = collect('membersAdded');
     const kicked = collect('membersKicked');
-    const group = () => call('GET', ApiPaths.department.getClass, { classId: '', rongCloudId: G1.rongCloudId }, { token }).then((r) => r.json.data);
+    const group = () =>
+      call('GET', ApiPaths.department.getClass, { classId: '', rongCloudId: G1.rongCloudId }, { token }).then((r) => r.json.data);
 
-    expect((await call('GET', ApiPaths.department.updateGroup, { groupId: G1.groupId, groupName: '  新名字 ' }, { token })).json.code).toBe(200);
+    expect((await call('GET', ApiPaths.department.updateGroup, { groupId: G1.groupId, groupName: '  新名字 ' }, { token })).json.code).toBe(
+      200,
+    );
     expect((await group()).groupName).toBe('新名字');
     expect(renamed).toEqual([expect.objectContaining({ groupId: G1.groupId, rongCloudId: G1.rongCloudId, groupName: '新名字' })]);
 
-    const candidates = (await call('GET', ApiPaths.department.getAddUserGroupList, { _groupId: 'all-teachers', groupId: G1.groupId }, { token })).json.data;
+    const candidates = (
+      await call('GET', ApiPaths.department.getAddUserGroupList, { _groupId: 'all-teachers', groupId: G1.groupId }, { token })
+    ).json.data;
     expect(candidates.map((c: any) => c.userId).sort()).toEqual(['2004', '2006']);
-    const add = await call('POST', ApiPaths.department.addGroupUser, { userId: '2001', groupId: G1.groupId }, { token, body: { groupUserData: [{ ...candidates[0], checked: true }] } });
+    const add = await call(
+      'POST',
+      ApiPaths.department.addGroupUser,
+      { userId: '2001', groupId: G1.groupId },
+      { token, body: { groupUserData: [{ ...candidates[0], checked: true }] } },
+    );
     expect(add.json.code).toBe(200);
     expect((await group()).groupUser.map((m: any) => m.userId)).toContain(candidates[0].userId);
     expect(added[0]).toMatchObject({ rongCloudId: G1.rongCloudId, addedRongCloudIds: [candidates[0].rongCloudId] });
 
-    const kick = await call('POST', ApiPaths.department.kickGroupUser, { groupId: G1.groupId, userId: '2001' }, { token, body: { groupUserData: [{ userId: '2003', userName: '李娜', userType: '3', photo: '', rongCloudId: 'u2003', checked: true }] } });
+    const kick = await call(
+      'POST',
+      ApiPaths.department.kickGroupUser,
+      { groupId: G1.groupId, userId: '2001' },
+      {
+        token,
+        body: { groupUserData: [{ userId: '2003', userName: '李娜', userType: '3', photo: '', rongCloudId: 'u2003', checked: true }] },
+      },
+    );
     expect(kick.json.code).toBe(200);
     expect((await group()).groupUser.map((m: any) => m.userId)).not.toContain('2003');
     expect(kicked).toEqual([expect.objectContaining({ groupId: G1.groupId, kickedRongCloudIds: ['u2003'], left: false })]);
@@ -488,7 +677,12 @@ describe('changes show in later replies', () => {
   it('a member leaves; the group drops from their class list', async () => {
     const { token } = await signIn('head01');
     const kicked = collect('membersKicked');
-    const leave = await call('POST', ApiPaths.department.kickGroupUser, { groupId: G1.groupId, userId: '2002' }, { token, body: { groupUserData: [{ userId: '2002' }] } });
+    const leave = await call(
+      'POST',
+      ApiPaths.department.kickGroupUser,
+      { groupId: G1.groupId, userId: '2002' },
+      { token, body: { groupUserData: [{ userId: '2002' }] } },
+    );
     expect(leave.json.code).toBe(200);
     const list = (await call('GET', ApiPaths.department.getClassList, { userId: '2002' }, { token })).json.data;
     expect(list.map((c: any) => c.rongCloudId)).not.toContain(G1.rongCloudId);
@@ -500,13 +694,28 @@ describe('changes show in later replies', () => {
     const dissolved = collect('groupDissolved');
     expect((await call('GET', ApiPaths.department.dissolveGroup, { groupId: G2.groupId, userId: '2002' }, { token })).json.code).toBe(200);
     expect((await call('GET', ApiPaths.department.getClass, { rongCloudId: G2.rongCloudId }, { token })).json.code).toBe(400);
-    expect(dissolved).toEqual([{ groupId: G2.groupId, rongCloudId: G2.rongCloudId, memberRongCloudIds: ['u2002', 'u2001', 'u2007', 'u4001', 'u4002'] }]);
+    expect(dissolved).toEqual([
+      { groupId: G2.groupId, rongCloudId: G2.rongCloudId, memberRongCloudIds: ['u2002', 'u2001', 'u2007', 'u4001', 'u4002'] },
+    ]);
   });
 
   it('a teacher creates a group that opens by the messaging id in the reply', async () => {
     const { token } = await signIn('teacher01');
     const created = collect('groupCreated');
-    const r = await call('POST', ApiPaths.department.addGroupUser, { userId: '2001', groupName: ' 春游小组  ' }, { token, body: { groupUserData: [{ userId: '3001', checked: true }, { userId: '4001', checked: true }] } });
+    const r = await call(
+      'POST',
+      ApiPaths.department.addGroupUser,
+      { userId: '2001', groupName: ' 春游小组  ' },
+      {
+        token,
+        body: {
+          groupUserData: [
+            { userId: '3001', checked: true },
+            { userId: '4001', checked: true },
+          ],
+        },
+      },
+    );
     expect(r.json.code).toBe(200);
     const rongCloudId = r.json.data.rongCloudId;
     expect(rongCloudId).toMatch(/^[0-9a-f]{32}$/);
@@ -548,7 +757,10 @@ describe('the release hook publishes a newer version', () => {
 
 describe('test hooks make the next replies fail', () => {
   const fail = (body: unknown) =>
-    fetch(`${base}/__test/fail`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: await r.json() }));
+    fetch(`${base}/__test/fail`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({
+      status: r.status,
+      json: await r.json(),
+    }));
   const path = ApiPaths.app.update;
 
   it.each([400, 401, 403, 404, 405, 500, 502, 503, 505, 418])('status %i', async (status) => {
@@ -561,7 +773,12 @@ describe('test hooks make the next replies fail', () => {
   });
 
   it.each([
-    ['expired with a user id', { kind: 'expired', userId: '2005' }, 500, { code: 30007, msg: expect.any(String), data: { userId: '2005' } }],
+    [
+      'expired with a user id',
+      { kind: 'expired', userId: '2005' },
+      500,
+      { code: 30007, msg: expect.any(String), data: { userId: '2005' } },
+    ],
     ['expired without a user id', { kind: 'expired' }, 500, { code: 30007, data: {} }],
     ['500 with a text', { kind: 'textData', data: '数据库连接失败' }, 500, { code: 500, data: '数据库连接失败' }],
     ['201 with code 200', { kind: 'created' }, 201, { code: 200 }],
@@ -615,7 +832,10 @@ describe('test hooks make the next replies fail', () => {
 
   it('applies before the token check, to the token request itself', async () => {
     await fail({ path: ApiPaths.oAuth.getAccessToken, kind: 'status', status: 503 });
-    expect((await call('GET', ApiPaths.oAuth.getAccessToken, { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET })).status).toBe(503);
+    expect(
+      (await call('GET', ApiPaths.oAuth.getAccessToken, { appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET }))
+        .status,
+    ).toBe(503);
   });
 
   it('"times" fails that many replies, in queue order, then serves normally', async () => {
@@ -708,7 +928,13 @@ describe('fixture school', () => {
   });
 
   it('serves no file outside its picture folder', async () => {
-    for (const p of ['/files/../app.json', '/files/%2e%2e/app.json', '/files/..%2fusers.json', '/files/%2e%2e%2f%2e%2e%2fapp.ts', '/files/portraits/']) {
+    for (const p of [
+      '/files/../app.json',
+      '/files/%2e%2e/app.json',
+      '/files/..%2fusers.json',
+      '/files/%2e%2e%2f%2e%2e%2fapp.ts',
+      '/files/portraits/',
+    ]) {
       const r = await fetch(base + p);
       expect(r.status, p).toBe(404);
     }

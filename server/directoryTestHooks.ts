@@ -12,7 +12,8 @@ import { md5Hex, type StandInState, type StandInUser } from './StandInState';
 
 export const LARGE_CLASS = { classID: 'c-large', rongCloudId: 'class-large' };
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
 const GIVEN = '子涵浩然一鸣思琪雨桐梓萱俊杰欣怡嘉豪诗涵';
 
 function student(i: number): StandInUser {
@@ -51,7 +52,8 @@ export function directoryTestHooks(state: StandInState): PrefixHandler {
     }
     if (url.pathname !== '/__test/directory/class') return send(res, httpError(404, 'unknown test hook'));
     const count = body.students;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) return send(res, httpError(400, '"students" must be 1-5000'));
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000)
+      return send(res, httpError(400, '"students" must be 1-5000'));
     const teacher = state.userByAccount(typeof body.teacher === 'string' ? body.teacher : 'teacher01');
     if (!teacher || teacher.userType !== '3') return send(res, httpError(400, '"teacher" must be a teacher\'s account'));
     state.classes = state.classes.filter((c) => c.classID !== LARGE_CLASS.classID);

@@ -26,7 +26,10 @@ console.log(`stand-in server on http://127.0.0.1:${bound}`);
 
 const stop = () => {
   pushChannel.close();
-  imHub.close().then(() => standIn.close()).then(() => process.exit(0));
+  imHub
+    .close()
+    .then(() => standIn.close())
+    .then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -41,9 +41,7 @@ import { FIELD_MUTATIONS, type FieldMutation } from './mutateReply';
 import { httpError, ok, type Reply } from './Reply';
 import type { StandInState } from './StandInState';
 
-
-const isInt = (v: unknown, min: number, max: number): v is number =>
-  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+const isInt = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 /** The hooks answered here; other "/__test/" paths are left to handlers attached later. */
 export const TEST_HOOK_PATHS = new Set(['/__test/reset', '/__test/fail', '/__test/release']);
@@ -74,12 +72,16 @@ export function testHook(path: string, body: unknown, state: StandInState, failu
     if (b.msg !== undefined && typeof b.msg !== 'string') return httpError(400, '"msg" must be a text');
     if (b.userId !== undefined && typeof b.userId !== 'string') return httpError(400, '"userId" must be a text');
     const query = b.query as Record<string, unknown> | undefined;
-    if (query !== undefined && (query === null || typeof query !== 'object' || Array.isArray(query) || Object.values(query).some((v) => typeof v !== 'string'))) {
+    if (
+      query !== undefined &&
+      (query === null || typeof query !== 'object' || Array.isArray(query) || Object.values(query).some((v) => typeof v !== 'string'))
+    ) {
       return httpError(400, '"query" must map names to texts');
     }
     if (kind === 'mutate') {
       if (typeof b.field !== 'string') return httpError(400, '"field" must be a text');
-      if (!FIELD_MUTATIONS.includes(b.mutation as FieldMutation)) return httpError(400, `"mutation" must be one of ${FIELD_MUTATIONS.join(', ')}`);
+      if (!FIELD_MUTATIONS.includes(b.mutation as FieldMutation))
+        return httpError(400, `"mutation" must be one of ${FIELD_MUTATIONS.join(', ')}`);
     }
     failures.add(
       b.path,

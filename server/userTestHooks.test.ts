@@ -50,7 +50,10 @@ describe('user test hooks', () => {
     plain.use(USER_HOOKS_PREFIX, userTestHooks(plain.state));
     const port = await plain.listen(0);
     try {
-      const r = await fetch(`http://127.0.0.1:${port}/__test/user/rename`, { method: 'POST', body: JSON.stringify({ account: 't2003', userName: 'x' }) });
+      const r = await fetch(`http://127.0.0.1:${port}/__test/user/rename`, {
+        method: 'POST',
+        body: JSON.stringify({ account: 't2003', userName: 'x' }),
+      });
       expect(r.status).toBe(404);
       expect(plain.state.userByAccount('t2003')?.userName).toBe('李娜');
     } finally {

@@ -58,7 +58,8 @@ export function fieldPaths(data: unknown, depth = FIELD_DEPTH, prefix = ''): str
 function casesFor(path: string, query: Record<string, string> | undefined, data: unknown, depth = FIELD_DEPTH): Case[] {
   const cases: Case[] = [];
   for (const field of fieldPaths(data, depth)) {
-    for (const mutation of MUTATIONS) cases.push({ name: `${field || 'data'} ${mutation}`, failure: { path, query, kind: 'mutate', field, mutation }, whole: false });
+    for (const mutation of MUTATIONS)
+      cases.push({ name: `${field || 'data'} ${mutation}`, failure: { path, query, kind: 'mutate', field, mutation }, whole: false });
   }
   cases.push(
     { name: 'not JSON', failure: { path, query, kind: 'notJson' }, whole: true },
@@ -104,14 +105,20 @@ interface Screen {
   leave?(page: Page): Promise<void>;
 }
 
-
 async function fail(page: Page, failure: Failure): Promise<void> {
   const r = await page.request.post('/__test/fail', { data: failure });
   expect(r.ok(), await r.text()).toBe(true);
 }
 
-async function toNamed(page: Page, name: string, options: { arguments?: Record<string, unknown>; parameters?: Record<string, string> } = {}): Promise<void> {
-  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [name, options] as const);
+async function toNamed(
+  page: Page,
+  name: string,
+  options: { arguments?: Record<string, unknown>; parameters?: Record<string, string> } = {},
+): Promise<void> {
+  await page.evaluate(([n, o]) => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed(n, o), [
+    name,
+    options,
+  ] as const);
   await pagesSettled(page);
 }
 
@@ -131,11 +138,14 @@ async function reopenHome(page: Page): Promise<void> {
   await pagesSettled(page);
 }
 
-const setHttpTimeout = (page: Page, ms?: number) => page.evaluate((t) => (window as unknown as { __orvalin: Hooks }).__orvalin.setHttpTimeout(t), ms);
+const setHttpTimeout = (page: Page, ms?: number) =>
+  page.evaluate((t) => (window as unknown as { __orvalin: Hooks }).__orvalin.setHttpTimeout(t), ms);
 
 /** Loading views: the state pages' animations and placeholders, the list headers and the blocking dialog. */
 const loadingViews = (region: Locator) =>
-  region.locator('.loading-animation, .shimmer-loading-page, .detail-skeleton, .list-skeleton').or(region.page().locator('.adm-toast-mask').getByText('加载中', { exact: true }));
+  region
+    .locator('.loading-animation, .shimmer-loading-page, .detail-skeleton, .list-skeleton')
+    .or(region.page().locator('.adm-toast-mask').getByText('加载中', { exact: true }));
 
 /**
  * Resolves when the first request of `path` sent after `armed()` turned true is over, with how the
@@ -369,20 +379,18 @@ const screens: Screen[] = [
       ['notice category strip', 'notice', '通知', (page: Page) => shownTab(page).locator('.notice-item').first()],
       ['cooperation category strip', 'oa', '协作', (page: Page) => shownTab(page).getByText('请假审批 #501')],
     ] as const
-  ).map(
-    ([name, moduleType, title, item]): Screen => ({
-      name,
-      path: ApiPaths.workbench.getModuleList,
-      ...onHomeTab(title),
-      query: { moduleType },
-      errorView: false,
-      async ready(page) {
-        await expect(shownTab(page).locator('.category-strip__item').first()).toBeVisible();
-        await expect(item(page)).toBeVisible();
-      },
-      content: item,
-    }),
-  ),
+  ).map(([name, moduleType, title, item]): Screen => ({
+    name,
+    path: ApiPaths.workbench.getModuleList,
+    ...onHomeTab(title),
+    query: { moduleType },
+    errorView: false,
+    async ready(page) {
+      await expect(shownTab(page).locator('.category-strip__item').first()).toBeVisible();
+      await expect(item(page)).toBeVisible();
+    },
+    content: item,
+  })),
   {
     name: 'class list',
     path: ApiPaths.department.getClassList,
@@ -535,13 +543,20 @@ const screens: Screen[] = [
     errorView: true,
     async open(page, arm) {
       await arm();
-      await toNamed(page, '/groupCreatedMember', { arguments: { id: 'c301', groupName: '兴趣小组', type: 'create', groupId: '', rongCloudId: '' } });
+      await toNamed(page, '/groupCreatedMember', {
+        arguments: { id: 'c301', groupName: '兴趣小组', type: 'create', groupId: '', rongCloudId: '' },
+      });
     },
     async ready(page) {
       await expect(shownPage(page).getByRole('list', { name: '联系人' }).getByText('王丽')).toBeVisible();
     },
     // With no contact to tick the page still offers "确定" and the way back.
-    content: (page) => shownPage(page).getByRole('list', { name: '联系人' }).getByRole('listitem').first().or(shownPage(page).getByRole('button', { name: '确定' })),
+    content: (page) =>
+      shownPage(page)
+        .getByRole('list', { name: '联系人' })
+        .getByRole('listitem')
+        .first()
+        .or(shownPage(page).getByRole('button', { name: '确定' })),
   },
   {
     name: 'profile tab: 检查更新',
@@ -663,7 +678,10 @@ const screens: Screen[] = [
 const toast = (page: Page, text: string) => page.locator('.toast-layer').getByText(text, { exact: true });
 const memberCells = (page: Page) => shownPage(page).getByRole('list', { name: '群成员' }).getByRole('listitem');
 const promptDialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as { __orvalin: { navigator: { stack: { name?: string }[] } } }).__orvalin.navigator.stack.map((r) => r.name));
+const stackNames = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __orvalin: { navigator: { stack: { name?: string }[] } } }).__orvalin.navigator.stack.map((r) => r.name),
+  );
 
 async function openGroup(page: Page, group: string, name: string): Promise<void> {
   await toNamed(page, '/customGroupInfo', { parameters: { rongCloudId: group, showButton: 'false' } });
@@ -676,7 +694,15 @@ function groupChangeScreens(): Screen[] {
   const base = { who: accounts.teacher, errorView: false, changesSchool: true, region: (page: Page) => page.locator('body') };
   const groupPage = (page: Page) => page.getByRole('tablist').or(shownPage(page).locator('.back-app-bar'));
   // Leaving and dissolving: a button on the group's page, a confirmation, a toast, back to the home.
-  const leaveOrDissolve = (name: string, path: string, group: string, groupName: string, button: string, confirm: string, done: string): Screen => ({
+  const leaveOrDissolve = (
+    name: string,
+    path: string,
+    group: string,
+    groupName: string,
+    button: string,
+    confirm: string,
+    done: string,
+  ): Screen => ({
     ...base,
     name,
     path,
@@ -734,8 +760,24 @@ function groupChangeScreens(): Screen[] {
       },
       content: groupPage,
     },
-    leaveOrDissolve('custom group: leave', ApiPaths.department.kickGroupUser, HOME_GROUP, '三(1)班家校群', '退出群聊', '退出', '已退出群聊'),
-    leaveOrDissolve('custom group: dissolve', ApiPaths.department.dissolveGroup, MATH_GROUP, '数学教研组', '解散该群聊', '解散', '群聊已解散'),
+    leaveOrDissolve(
+      'custom group: leave',
+      ApiPaths.department.kickGroupUser,
+      HOME_GROUP,
+      '三(1)班家校群',
+      '退出群聊',
+      '退出',
+      '已退出群聊',
+    ),
+    leaveOrDissolve(
+      'custom group: dissolve',
+      ApiPaths.department.dissolveGroup,
+      MATH_GROUP,
+      '数学教研组',
+      '解散该群聊',
+      '解散',
+      '群聊已解散',
+    ),
     {
       ...base,
       name: 'custom group: add members',
@@ -762,7 +804,9 @@ function groupChangeScreens(): Screen[] {
       name: 'group creation',
       path: ApiPaths.department.addGroupUser,
       async open(page, arm) {
-        await toNamed(page, '/groupCreatedMember', { arguments: { id: 'c301', groupName: '兴趣小组', type: 'create', groupId: '', rongCloudId: '' } });
+        await toNamed(page, '/groupCreatedMember', {
+          arguments: { id: 'c301', groupName: '兴趣小组', type: 'create', groupId: '', rongCloudId: '' },
+        });
         await shownPage(page).getByRole('list', { name: '联系人' }).locator('.check-row').filter({ hasText: '王丽' }).click();
         await arm();
         await shownPage(page).getByRole('button', { name: '确定' }).click();
@@ -783,7 +827,6 @@ async function closeUpdateDialog(page: Page): Promise<void> {
 }
 
 test.use({ reducedMotion: 'reduce' });
-
 
 test.describe('mutated replies', () => {
   test.describe.configure({ timeout: 300_000 });

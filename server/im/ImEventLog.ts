@@ -37,11 +37,7 @@ interface UserLog {
 }
 
 /** One line of a user's file; replayed in order on start. */
-type LogLine =
-  | { e: ServerEvent }
-  | { s: SendRecord }
-  | { r: string }
-  | { h: { floor: number; dropped: number } };
+type LogLine = { e: ServerEvent } | { s: SendRecord } | { r: string } | { h: { floor: number; dropped: number } };
 
 interface RunFile {
   runId: string;

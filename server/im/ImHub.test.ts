@@ -24,9 +24,17 @@ const text = (e: EventFrame) => (e.kind === 'message' && e.message.content.type 
 describe('the messaging hub refuses what only the service may send', () => {
   it.each([
     ['a system conversation', { conversationType: 'system', targetId: 'u2002', content: { type: 'text', text: 'x' } }, 20605],
-    ['raw content', { conversationType: 'private', targetId: 'u2002', content: { type: 'unknown', rawContent: '{"operation":"Dismiss"}' } }, 20605],
+    [
+      'raw content',
+      { conversationType: 'private', targetId: 'u2002', content: { type: 'unknown', rawContent: '{"operation":"Dismiss"}' } },
+      20605,
+    ],
     ['a recall notice', { conversationType: 'private', targetId: 'u2002', content: { type: 'recall', operatorId: 'u2002' } }, 20605],
-    ['media stored elsewhere', { conversationType: 'private', targetId: 'u2002', content: { type: 'image', remoteUrl: 'http://elsewhere.example/x.png' } }, 33003],
+    [
+      'media stored elsewhere',
+      { conversationType: 'private', targetId: 'u2002', content: { type: 'image', remoteUrl: 'http://elsewhere.example/x.png' } },
+      33003,
+    ],
     ['an unknown user', { conversationType: 'private', targetId: 'nobody', content: { type: 'text', text: 'x' } }, 33003],
   ])('%s', async (_what, message, code) => {
     const a = await client('teacher01');
@@ -54,7 +62,11 @@ describe('the messaging hub refuses what only the service may send', () => {
     const [e] = events(b.frames);
     const teacher = server.standIn.state.userByRongCloudId('u2001')!;
     expect(e.kind === 'message' && e.message).toMatchObject({ senderUserId: 'u2001', targetId: 'u2001' });
-    expect(e.kind === 'message' && e.message.userInfo).toEqual({ userId: 'u2001', name: teacher.userName, portrait: server.base + teacher.photo });
+    expect(e.kind === 'message' && e.message.userInfo).toEqual({
+      userId: 'u2001',
+      name: teacher.userName,
+      portrait: server.base + teacher.photo,
+    });
     a.close();
     b.close();
   });
@@ -71,7 +83,7 @@ describe('the messaging hub refuses what only the service may send', () => {
     b.close();
   });
 
-  it('routes a test hook message through the same content check as a client\'s', async () => {
+  it("routes a test hook message through the same content check as a client's", async () => {
     const b = await client('head01');
     const send = (content: unknown) =>
       fetch(`${server.base}/__test/im/send`, {
@@ -98,7 +110,13 @@ describe('the messaging hub refuses what only the service may send', () => {
 
 describe('a resend of the same message', () => {
   const send = (c: Awaited<ReturnType<typeof client>>, text: string, clientId?: string) =>
-    c.ask({ op: 'send', conversationType: 'private', targetId: 'u2002', content: { type: 'text', text }, ...(clientId ? { clientId } : {}) });
+    c.ask({
+      op: 'send',
+      conversationType: 'private',
+      targetId: 'u2002',
+      content: { type: 'text', text },
+      ...(clientId ? { clientId } : {}),
+    });
 
   it('is answered with the first attempt and delivered once, on any connection of the sender', async () => {
     const a = await client('teacher01');
@@ -118,7 +136,7 @@ describe('a resend of the same message', () => {
     b.close();
   });
 
-  it('is delivered again without a client id, and a client id is the sender\'s own', async () => {
+  it("is delivered again without a client id, and a client id is the sender's own", async () => {
     const a = await client('teacher01');
     const c = await client('parent01');
     const b = await client('head01');
@@ -150,7 +168,14 @@ describe('media', () => {
   it('stores an upload under a safe name and serves it only by its address', async () => {
     const a = await client('teacher01');
     const data = Buffer.from('picture bytes');
-    const ack = await a.ask({ op: 'upload', uploadId: 'u1', name: '../../etc/passwd', offset: 0, data: data.toString('base64'), last: true });
+    const ack = await a.ask({
+      op: 'upload',
+      uploadId: 'u1',
+      name: '../../etc/passwd',
+      offset: 0,
+      data: data.toString('base64'),
+      last: true,
+    });
     expect(ack.code).toBe(0);
     expect(ack.remoteUrl).toMatch(/\/files\/im\/[0-9a-f]{24}\/passwd$/);
     const got = await fetch(ack.remoteUrl!);
@@ -175,7 +200,15 @@ describe('media', () => {
     let offset = 0;
     pieces.forEach((p, i) => {
       a.ws.send(
-        JSON.stringify({ op: 'upload', reqId: i + 1, uploadId: 'quick', name: 'x.txt', offset, data: p.toString('base64'), last: i === pieces.length - 1 }),
+        JSON.stringify({
+          op: 'upload',
+          reqId: i + 1,
+          uploadId: 'quick',
+          name: 'x.txt',
+          offset,
+          data: p.toString('base64'),
+          last: i === pieces.length - 1,
+        }),
       );
       offset += p.length;
     });
@@ -194,7 +227,14 @@ describe('media', () => {
   it('drops an unfinished upload when its connection closes', async () => {
     const before = readdirSync(server.hub.media.partialDir);
     const a = await client('teacher01');
-    const ack = await a.ask({ op: 'upload', uploadId: 'half', name: 'x.bin', offset: 0, data: Buffer.from('half').toString('base64'), last: false });
+    const ack = await a.ask({
+      op: 'upload',
+      uploadId: 'half',
+      name: 'x.bin',
+      offset: 0,
+      data: Buffer.from('half').toString('base64'),
+      last: false,
+    });
     expect(ack.code).toBe(0);
     expect(readdirSync(server.hub.media.partialDir)).toHaveLength(before.length + 1);
     a.close();

@@ -9,7 +9,13 @@ import { MessagingTokenStore } from './MessagingTokenStore';
 
 const text = (e: EventFrame) => (e.kind === 'message' && e.message.content.type === 'text' ? e.message.content.text : undefined);
 const sendText = (c: WireClient, body: string, clientId?: string) =>
-  c.ask({ op: 'send', conversationType: 'private', targetId: 'u2002', content: { type: 'text', text: body }, ...(clientId ? { clientId } : {}) });
+  c.ask({
+    op: 'send',
+    conversationType: 'private',
+    targetId: 'u2002',
+    content: { type: 'text', text: body },
+    ...(clientId ? { clientId } : {}),
+  });
 const piece = (c: WireClient, uploadId: string, data: string, offset = 0, last = true) =>
   c.ask({ op: 'upload', uploadId, name: `${uploadId}.png`, offset, data: Buffer.from(data).toString('base64'), last });
 
@@ -35,7 +41,8 @@ describe('a restart on the same data folder', () => {
     a.close();
     await first.close();
     // A crash in the middle of an append leaves a torn last line.
-    for (const name of readdirSync(join(dataDir, 'events', 'users'))) appendFileSync(join(dataDir, 'events', 'users', name), '{"e":{"kind":"mess');
+    for (const name of readdirSync(join(dataDir, 'events', 'users')))
+      appendFileSync(join(dataDir, 'events', 'users', name), '{"e":{"kind":"mess');
     appendFileSync(join(dataDir, 'tokens.jsonl'), '{"add":"ab');
 
     const second = await startTestServer({ dataDir });
@@ -198,7 +205,12 @@ describe('growth has bounds', () => {
     const status = await Promise.all(urls.map(async (u) => (await fetch(u)).status));
     expect(status).toEqual([404, 200, 200]);
     // The dropped file can no longer be sent.
-    const image = await a.ask({ op: 'send', conversationType: 'private', targetId: 'u2002', content: { type: 'image', remoteUrl: urls[0] } });
+    const image = await a.ask({
+      op: 'send',
+      conversationType: 'private',
+      targetId: 'u2002',
+      content: { type: 'image', remoteUrl: urls[0] },
+    });
     expect(image.code).toBe(33003);
   });
 

@@ -71,7 +71,11 @@ export interface ImHubControls {
 export function imTestHooks(attached: ImHubControls, state: StandInState): PrefixHandler {
   const userOf = (b: Record<string, unknown>): string | undefined => {
     const rcId =
-      typeof b.rongCloudId === 'string' ? b.rongCloudId : typeof b.account === 'string' ? state.userByAccount(b.account)?.rongCloudId : undefined;
+      typeof b.rongCloudId === 'string'
+        ? b.rongCloudId
+        : typeof b.account === 'string'
+          ? state.userByAccount(b.account)?.rongCloudId
+          : undefined;
     return rcId && state.userByRongCloudId(rcId) ? rcId : undefined;
   };
   return async (req, res, url) => {
@@ -117,14 +121,19 @@ export function imTestHooks(attached: ImHubControls, state: StandInState): Prefi
         if (!whole(count, 10_000) || !whole(senders, 500) || !optText(b.text)) return answer(res, 400, '"count" 1-10000, "senders" 1-500');
         const text = (b.text as string | undefined) ?? 'burst';
         for (let i = 1; i <= count; i++) {
-          const r = hub.route(`burst-${((i - 1) % senders) + 1}`, { conversationType: 'private', targetId: b.to, content: { type: 'text', text: `${text} ${i}` } });
+          const r = hub.route(`burst-${((i - 1) % senders) + 1}`, {
+            conversationType: 'private',
+            targetId: b.to,
+            content: { type: 'text', text: `${text} ${i}` },
+          });
           if (r.code !== 0) return answer(res, 400, `refused with code ${r.code}`, { sent: i - 1 });
         }
         return answer(res, 200, 'sent', { sent: count });
       }
       case '/__test/im/refuse': {
         const code = b.code === undefined ? ImCode.blacklisted : b.code;
-        if (typeof code !== 'number' || !Number.isInteger(code) || code === ImCode.success) return answer(res, 400, '"code" is a failure code');
+        if (typeof code !== 'number' || !Number.isInteger(code) || code === ImCode.success)
+          return answer(res, 400, '"code" is a failure code');
         hub.refuseSends(b.refuse === false ? undefined : code);
         return answer(res, 200, 'refusing');
       }

@@ -1,6 +1,8 @@
 // Shared by the stand-in's web module pages: waits for the app's bridge and shows what it answers.
 (function () {
-  function $(sel) { return document.querySelector(sel); }
+  function $(sel) {
+    return document.querySelector(sel);
+  }
   function show(name, value) {
     var out = document.querySelector('[data-result="' + name + '"]');
     if (out) out.textContent = typeof value === 'string' ? value : JSON.stringify(value);
@@ -20,7 +22,10 @@
     Object.keys(params).forEach(function (key) {
       var value = params[key];
       if (typeof value === 'string' && /^\{(chosen|downloaded)\}$/.test(value)) params[key] = handed[value.slice(1, -1)];
-      if (Array.isArray(value)) params[key] = value.map(function (v) { return v === '{chosen}' ? handed.chosen : v; });
+      if (Array.isArray(value))
+        params[key] = value.map(function (v) {
+          return v === '{chosen}' ? handed.chosen : v;
+        });
     });
     return params;
   }
@@ -37,30 +42,52 @@
     if (!window.jsBridge) return show(as, 'no bridge');
     if (fn === 'uploadFile') {
       var steps = [];
-      var task = window.jsBridge.callFlutterFunc(fn, paramsOf(button), function (data) { show(as, 'ok ' + JSON.stringify(data)); }, function (err) { show(as, 'fail ' + JSON.stringify(err)); });
-      task.onProgressUpdate(function (p) { steps.push(p.totalBytesSent + '/' + p.totalBytesExpectedToSend); show('uploadProgress', steps.join(' ')); });
+      var task = window.jsBridge.callFlutterFunc(
+        fn,
+        paramsOf(button),
+        function (data) {
+          show(as, 'ok ' + JSON.stringify(data));
+        },
+        function (err) {
+          show(as, 'fail ' + JSON.stringify(err));
+        },
+      );
+      task.onProgressUpdate(function (p) {
+        steps.push(p.totalBytesSent + '/' + p.totalBytesExpectedToSend);
+        show('uploadProgress', steps.join(' '));
+      });
       window.lastUpload = task;
       return;
     }
     window.jsBridge.callFlutterFunc(fn, paramsOf(button)).then(
-      function (data) { remember(fn, data); show(as, 'ok ' + JSON.stringify(data)); },
-      function (err) { show(as, 'fail ' + JSON.stringify(err)); }
+      function (data) {
+        remember(fn, data);
+        show(as, 'ok ' + JSON.stringify(data));
+      },
+      function (err) {
+        show(as, 'fail ' + JSON.stringify(err));
+      },
     );
   });
 
   var listen = $('[data-listen]');
-  if (listen) listen.addEventListener('click', function () {
-    var seen = [];
-    window.jsBridge.on(listen.getAttribute('data-listen'), function (e) { seen.push(e.status); show('events', seen.join(' ')); });
-    show('events', 'listening');
-  });
+  if (listen)
+    listen.addEventListener('click', function () {
+      var seen = [];
+      window.jsBridge.on(listen.getAttribute('data-listen'), function (e) {
+        seen.push(e.status);
+        show('events', seen.join(' '));
+      });
+      show('events', 'listening');
+    });
 
   var cancel = $('[data-cancel-upload]');
-  if (cancel) cancel.addEventListener('click', function () {
-    if (!window.lastUpload) return show('cancelUpload', 'no upload');
-    window.lastUpload.abort();
-    show('cancelUpload', 'cancelled');
-  });
+  if (cancel)
+    cancel.addEventListener('click', function () {
+      if (!window.lastUpload) return show('cancelUpload', 'no upload');
+      window.lastUpload.abort();
+      show('cancelUpload', 'cancelled');
+    });
 
   var input = $('[data-testid="file-input"]');
   if (input) {
@@ -68,9 +95,14 @@
       var f = input.files && input.files[0];
       show('fileInput', f ? f.name + ' ' + f.size : 'none');
     });
-    input.addEventListener('cancel', function () { show('fileInput', 'none'); });
+    input.addEventListener('cancel', function () {
+      show('fileInput', 'none');
+    });
   }
 
   var toast = $('[data-toast]');
-  if (toast) toast.addEventListener('click', function () { window.Toaster.postMessage(toast.getAttribute('data-toast')); });
+  if (toast)
+    toast.addEventListener('click', function () {
+      window.Toaster.postMessage(toast.getAttribute('data-toast'));
+    });
 })();

@@ -92,8 +92,9 @@ const bridgeCalls: [string, string, string?][] = [
 
 function bridgeTestPage(): string {
   const rows = bridgeCalls
-    .map(([fn, params, as = fn]) =>
-      `<div class="row"><button data-fn="${fn}" data-as="${as}" data-params='${escapeHtml(params)}'>${escapeHtml(as)}</button><output data-result="${as}"></output></div>`,
+    .map(
+      ([fn, params, as = fn]) =>
+        `<div class="row"><button data-fn="${fn}" data-as="${as}" data-params='${escapeHtml(params)}'>${escapeHtml(as)}</button><output data-result="${as}"></output></div>`,
     )
     .join('\n');
   return page(
@@ -154,7 +155,12 @@ export function webModules(state: StandInState) {
     const id = randomUUID();
     uploads.set(id, file);
     const urlAddress = `${requestOrigin(req)}/modules/uploads/${id}`;
-    sendText(res, 200, 'application/json; charset=utf-8', JSON.stringify({ code: 200, msg: 'ok', data: { urlAddress, name: file.name, size: file.bytes.length } }));
+    sendText(
+      res,
+      200,
+      'application/json; charset=utf-8',
+      JSON.stringify({ code: 200, msg: 'ok', data: { urlAddress, name: file.name, size: file.bytes.length } }),
+    );
   }
 
   return {
@@ -175,7 +181,10 @@ export function webModules(state: StandInState) {
         const file = uploads.get(path.slice('/modules/uploads/'.length));
         if (!file) return sendText(res, 404, 'text/plain; charset=utf-8', 'not found');
         // What users sent is only ever a download, never a page of this origin.
-        return sendText(res, 200, 'application/octet-stream', file.bytes, { 'Content-Disposition': 'attachment', 'Content-Security-Policy': 'sandbox' });
+        return sendText(res, 200, 'application/octet-stream', file.bytes, {
+          'Content-Disposition': 'attachment',
+          'Content-Security-Policy': 'sandbox',
+        });
       }
       const title = fixtureTitles(state).get(path);
       if (title) return sendText(res, 200, 'text/html; charset=utf-8', modulePage(title, url));

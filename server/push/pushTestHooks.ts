@@ -35,7 +35,9 @@ function hook(path: string, b: Record<string, unknown>, channel: PushChannel): R
       const extras = (b.extras as Record<string, string> | undefined) ?? {};
       const reached = channel.send(
         to,
-        b.message !== undefined ? { kind: 'message', message: b.message, extras } : { kind: 'notification', title: b.title ?? '', alert: b.alert ?? '', extras },
+        b.message !== undefined
+          ? { kind: 'message', message: b.message, extras }
+          : { kind: 'notification', title: b.title ?? '', alert: b.alert ?? '', extras },
       );
       return ok({ registrationIds: reached }, 'sent');
     }

@@ -102,7 +102,9 @@ export function departmentRoutes(): Route[] {
         const me = signedIn(ctx);
         const classId = query('classId');
         const rongCloudId = query('rongCloudId');
-        const c = (classId !== '' ? state.classById(classId) : undefined) ?? (rongCloudId !== '' ? state.classByRongCloudId(rongCloudId) : undefined);
+        const c =
+          (classId !== '' ? state.classById(classId) : undefined) ??
+          (rongCloudId !== '' ? state.classByRongCloudId(rongCloudId) : undefined);
         if (c) return state.inClass(me.userId, c) ? ok(classInfo(state, c, origin)) : refused(NOT_YOURS);
         const g = rongCloudId !== '' ? state.groupByRongCloudId(rongCloudId) : undefined;
         if (g) return g.members.includes(me.userId) ? ok(groupInfo(state, g, origin)) : refused(NOT_YOURS);

@@ -49,8 +49,12 @@ export async function signIn(base: string, account: string): Promise<SignedIn> {
   const q = new URLSearchParams({ appKey: DEFAULT_CLIENT_APP_KEY, appsecretKey: DEFAULT_CLIENT_APP_SECRET });
   const t = (await (await fetch(`${base}/openApi/oAuth2/getAccessToken?${q}`)).json()) as { data: { access_token: string } };
   const accessToken = t.data.access_token;
-  const pwd = createHash('md5').update(PASSWORDS[account] ?? 'Brisvale@2026', 'utf8').digest('hex');
-  const r = await fetch(`${base}/openApi/oAuth2/login?${new URLSearchParams({ account, pwd })}`, { headers: { access_Token: accessToken } });
+  const pwd = createHash('md5')
+    .update(PASSWORDS[account] ?? 'Brisvale@2026', 'utf8')
+    .digest('hex');
+  const r = await fetch(`${base}/openApi/oAuth2/login?${new URLSearchParams({ account, pwd })}`, {
+    headers: { access_Token: accessToken },
+  });
   const body = (await r.json()) as { code: number; data: { token: string; rongCloudId: string } };
   if (body.code !== 200) throw new Error(`sign-in of ${account} failed`);
   return { accessToken, messagingToken: body.data.token, rongCloudId: body.data.rongCloudId };

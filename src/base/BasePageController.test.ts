@@ -47,11 +47,41 @@ interface End {
 
 /** How each outcome ends, in "noLoading" and in every other mode. */
 const outcomes: Array<[Outcome, { noLoading: End; other: End }]> = [
-  ['data', { noLoading: { state: LoadState.success, errorMsg: '', callback: 'onSuccess' }, other: { state: LoadState.success, errorMsg: '', callback: 'onSuccess' } }],
-  ['noData', { noLoading: { state: LoadState.empty, errorMsg: '', callback: 'onSuccess' }, other: { state: LoadState.empty, errorMsg: '', callback: 'onSuccess' } }],
-  ['refused', { noLoading: { state: LoadState.fail, errorMsg: '', callback: 'onFail' }, other: { state: LoadState.fail, errorMsg: '', callback: 'onFail' } }],
-  ['error', { noLoading: { state: 'unchanged', errorMsg: '', callback: 'onError' }, other: { state: LoadState.fail, errorMsg: '90005  网络异常，请检查你的网络', callback: 'onError' } }],
-  ['thrownBySuccess', { noLoading: { state: LoadState.success, errorMsg: '', callback: 'onError' }, other: { state: LoadState.fail, errorMsg: '90005  网络异常，请检查你的网络', callback: 'onError' } }],
+  [
+    'data',
+    {
+      noLoading: { state: LoadState.success, errorMsg: '', callback: 'onSuccess' },
+      other: { state: LoadState.success, errorMsg: '', callback: 'onSuccess' },
+    },
+  ],
+  [
+    'noData',
+    {
+      noLoading: { state: LoadState.empty, errorMsg: '', callback: 'onSuccess' },
+      other: { state: LoadState.empty, errorMsg: '', callback: 'onSuccess' },
+    },
+  ],
+  [
+    'refused',
+    {
+      noLoading: { state: LoadState.fail, errorMsg: '', callback: 'onFail' },
+      other: { state: LoadState.fail, errorMsg: '', callback: 'onFail' },
+    },
+  ],
+  [
+    'error',
+    {
+      noLoading: { state: 'unchanged', errorMsg: '', callback: 'onError' },
+      other: { state: LoadState.fail, errorMsg: '90005  网络异常，请检查你的网络', callback: 'onError' },
+    },
+  ],
+  [
+    'thrownBySuccess',
+    {
+      noLoading: { state: LoadState.success, errorMsg: '', callback: 'onError' },
+      other: { state: LoadState.fail, errorMsg: '90005  网络异常，请检查你的网络', callback: 'onError' },
+    },
+  ],
 ];
 
 const cases = modes.flatMap(([mode, start, overlay]) =>
@@ -103,10 +133,14 @@ describe('httpManager', () => {
   });
 });
 
-describe('a failure that is not the HTTP layer\'s own', () => {
+describe("a failure that is not the HTTP layer's own", () => {
   it.each([
     ['the request rejects with a TypeError', () => Promise.reject(new TypeError('boom')), false],
-    ['onSuccess trips over a reply without its field', () => Promise.resolve(new BaseResponse('数据请求成功啦!', true, 200, { code: 200 })), true],
+    [
+      'onSuccess trips over a reply without its field',
+      () => Promise.resolve(new BaseResponse('数据请求成功啦!', true, 200, { code: 200 })),
+      true,
+    ],
   ])('%s: the overlay closes and the page shows the error', async (_name, future, throwInSuccess) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const c = new PageController();

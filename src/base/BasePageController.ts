@@ -15,9 +15,7 @@ export type OnSuccess<T> = (data: T | undefined) => void;
 
 /** How a request wrapped by `httpManager` ended, for callers that await it. */
 export type HttpOutcome<T> =
-  | { kind: 'success'; data: T | undefined }
-  | { kind: 'fail'; response: BaseResponse<T> }
-  | { kind: 'error'; error: ResultException };
+  { kind: 'success'; data: T | undefined } | { kind: 'fail'; response: BaseResponse<T> } | { kind: 'error'; error: ResultException };
 
 /** What a failed outcome tells the user: the reply's message, or the failure's. */
 export function failureMessage(o: Exclude<HttpOutcome<unknown>, { kind: 'success' }>): string {

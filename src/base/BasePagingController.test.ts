@@ -38,22 +38,34 @@ interface End {
 }
 
 const outcomes: Array<[Outcome, { noLoading: End; other: End }]> = [
-  ['data', {
-    noLoading: { state: LoadState.success, indicator: 'completed', errorMsg: '', callback: 'onSuccess' },
-    other: { state: LoadState.success, indicator: 'completed', errorMsg: '', callback: 'onSuccess' },
-  }],
-  ['noData', {
-    noLoading: { state: LoadState.success, indicator: 'completed', errorMsg: '', callback: 'onSuccess' },
-    other: { state: LoadState.empty, indicator: 'untouched', errorMsg: '', callback: 'onSuccess' },
-  }],
-  ['refused', {
-    noLoading: { state: LoadState.success, indicator: 'failed', errorMsg: '', callback: 'onFail' },
-    other: { state: LoadState.fail, indicator: 'untouched', errorMsg: '', callback: 'onFail' },
-  }],
-  ['error', {
-    noLoading: { state: LoadState.success, indicator: 'failed', errorMsg: '', callback: 'onError' },
-    other: { state: LoadState.fail, indicator: 'untouched', errorMsg: '90001  服务器异常，请稍后重试', callback: 'onError' },
-  }],
+  [
+    'data',
+    {
+      noLoading: { state: LoadState.success, indicator: 'completed', errorMsg: '', callback: 'onSuccess' },
+      other: { state: LoadState.success, indicator: 'completed', errorMsg: '', callback: 'onSuccess' },
+    },
+  ],
+  [
+    'noData',
+    {
+      noLoading: { state: LoadState.success, indicator: 'completed', errorMsg: '', callback: 'onSuccess' },
+      other: { state: LoadState.empty, indicator: 'untouched', errorMsg: '', callback: 'onSuccess' },
+    },
+  ],
+  [
+    'refused',
+    {
+      noLoading: { state: LoadState.success, indicator: 'failed', errorMsg: '', callback: 'onFail' },
+      other: { state: LoadState.fail, indicator: 'untouched', errorMsg: '', callback: 'onFail' },
+    },
+  ],
+  [
+    'error',
+    {
+      noLoading: { state: LoadState.success, indicator: 'failed', errorMsg: '', callback: 'onError' },
+      other: { state: LoadState.fail, indicator: 'untouched', errorMsg: '90001  服务器异常，请稍后重试', callback: 'onError' },
+    },
+  ],
 ];
 
 const modes: Array<[string, LoadState, boolean]> = [
@@ -103,7 +115,9 @@ describe('httpManagerWithRefreshPaging', () => {
     const calls: string[] = [];
     const record = (name: string) => () => void calls.push(name);
 
-    c.httpManagerWithRefreshPaging(futureOf(outcome), mode as LoadingType, record('onError'), record('onFail'), record('onSuccess'), { refreshState });
+    c.httpManagerWithRefreshPaging(futureOf(outcome), mode as LoadingType, record('onError'), record('onFail'), record('onSuccess'), {
+      refreshState,
+    });
     expect([c.refreshLoadState, loadingOverlay.visible, c.loadState]).toEqual([start, overlay, LoadState.detailShimmerLoading]);
 
     await vi.waitFor(() => expect(calls).toEqual([end.callback]));

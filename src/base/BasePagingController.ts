@@ -2,7 +2,16 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse } from '../common/http/BaseResponse';
 import { LoadState } from '../common/state/LoadState';
 import { RefreshState } from '../common/state/RefreshState';
-import { asResultException, BasePageController, errorText, hasData, type HttpOutcome, type OnError, type OnFail, type OnSuccess } from './BasePageController';
+import {
+  asResultException,
+  BasePageController,
+  errorText,
+  hasData,
+  type HttpOutcome,
+  type OnError,
+  type OnFail,
+  type OnSuccess,
+} from './BasePageController';
 import { LoadingType } from './LoadingType';
 import { RefreshController } from './RefreshController';
 import { ScrollController } from './ScrollController';

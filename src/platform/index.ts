@@ -46,7 +46,10 @@ export const permissions: PermissionService = native
 /** The WebView reads the camera as a browser does, so one scanner serves both. */
 export const codeScanner: CodeScanner = zxingScanner;
 // On a device the secrets (tokens, the signed-in user) live in the keystore-backed store; a browser has only local storage.
-export const prefs = new PrefsStore(unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend, native ? securePrefsBackend : undefined);
+export const prefs = new PrefsStore(
+  unitTest ? memoryPrefsBackend() : native ? capacitorPrefsBackend : webPrefsBackend,
+  native ? securePrefsBackend : undefined,
+);
 export const analytics: Analytics = debugAnalytics;
 
 function lazyNotifications(load: () => Promise<LocalNotifications>): LocalNotifications {
@@ -60,7 +63,9 @@ function lazyNotifications(load: () => Promise<LocalNotifications>): LocalNotifi
 
 export const localNotifications: LocalNotifications = lazyNotifications(
   loadOnce(async () =>
-    native ? (await import('./notifications/Notifications.capacitor')).capacitorNotifications() : (await import('./notifications/Notifications.web')).webNotifications(),
+    native
+      ? (await import('./notifications/Notifications.capacitor')).capacitorNotifications()
+      : (await import('./notifications/Notifications.web')).webNotifications(),
   ),
 );
 
@@ -90,7 +95,12 @@ export const pushClient: PushClient = unitTest
   : lazyPushClient(
       loadOnce(async () => {
         const { WebPushClient } = await import('./push/PushClient.web');
-        return new WebPushClient({ origin: () => location.origin, notifications: localNotifications, channel: NOTIFICATION_CHANNEL, storage: globalThis.localStorage });
+        return new WebPushClient({
+          origin: () => location.origin,
+          notifications: localNotifications,
+          channel: NOTIFICATION_CHANNEL,
+          storage: globalThis.localStorage,
+        });
       }),
     );
 
@@ -135,7 +145,11 @@ export const localFiles: LocalFiles = unitTest
 /** The same store, under the name the messaging engine's callers know. */
 export const imFiles = localFiles;
 export const media: Media = lazyMedia(
-  loadOnce(async () => (native ? (await import('./media/Media.capacitor')).capacitorMedia(localFiles) : (await import('./media/Media.web')).webMedia(localFiles))),
+  loadOnce(async () =>
+    native
+      ? (await import('./media/Media.capacitor')).capacitorMedia(localFiles)
+      : (await import('./media/Media.web')).webMedia(localFiles),
+  ),
 );
 export const voiceRecorder = mediaRecorderVoice(localFiles);
 export const audioPlayer = htmlAudioPlayer();
@@ -144,7 +158,12 @@ export const audioPlayer = htmlAudioPlayer();
 const socketOrigin = typeof location === 'undefined' ? 'ws://127.0.0.1' : location.origin.replace(/^http/, 'ws');
 export const createImEngine: ImEngineFactory = async (appKey, options) => {
   const [{ socketImEngineFactory }, { webSocketFactory }] = await Promise.all([import('./im/SocketImEngine'), import('./im/ImSocket')]);
-  return socketImEngineFactory({ url: socketOrigin + IM_SOCKET_PATH, openSocket: webSocketFactory(globalThis.WebSocket), sqlite, files: imFiles })(appKey, options);
+  return socketImEngineFactory({
+    url: socketOrigin + IM_SOCKET_PATH,
+    openSocket: webSocketFactory(globalThis.WebSocket),
+    sqlite,
+    files: imFiles,
+  })(appKey, options);
 };
 
 // A device shows web pages in a frame of its own web view as well, until a native web view with script channels is wired in.

@@ -1,5 +1,13 @@
 // Test support: an engine whose answers a test sets, counting the calls made to it.
-import { ImCode, NotificationLevel, type ConnectionStatus, type ImConversation, type ImEngine, type ImMessage, type ImResult } from '../platform/im';
+import {
+  ImCode,
+  NotificationLevel,
+  type ConnectionStatus,
+  type ImConversation,
+  type ImEngine,
+  type ImMessage,
+  type ImResult,
+} from '../platform/im';
 
 export interface FakeImEngine extends ImEngine {
   calls: string[];
@@ -15,7 +23,7 @@ export interface FakeImEngine extends ImEngine {
 
 export function fakeImEngine(): FakeImEngine {
   let answer = 0;
-  const e = ({
+  const e = {
     calls: [],
     conversationAnswers: [async () => ({ code: ImCode.success, value: [] })],
     unread: { code: ImCode.success, value: 0 },
@@ -63,6 +71,6 @@ export function fakeImEngine(): FakeImEngine {
       e.levels.set(`${type}:${targetId}`, level);
       return { code: ImCode.success };
     },
-  } satisfies Partial<FakeImEngine>) as unknown as FakeImEngine;
+  } satisfies Partial<FakeImEngine> as unknown as FakeImEngine;
   return e;
 }

@@ -2,7 +2,11 @@
 import type { ConversationType, ImContent, ImMessage, ImUserInfo } from '../platform/im';
 
 /** A received message from 李娜 unless `userInfo` says otherwise (null: no sender information). */
-export function received(content: ImContent, conversationType: ConversationType = 'private', userInfo: ImUserInfo | null = { userId: 'u-li', name: '李娜' }): ImMessage {
+export function received(
+  content: ImContent,
+  conversationType: ConversationType = 'private',
+  userInfo: ImUserInfo | null = { userId: 'u-li', name: '李娜' },
+): ImMessage {
   return {
     conversationType,
     targetId: 't',

@@ -31,7 +31,11 @@ export function fakePage(options: { url?: string; route?: Route; services?: Brid
   const dispatcher = WebViewBridgeDispatcher.of(host, options.services ?? {});
   dispatcher.attach(controller);
   /** Sends a call and waits for its reply script (undefined when none came). */
-  async function ask(method: string, params?: unknown, callbackId: string | undefined = '1'): Promise<{ data: Record<string, unknown>; code: number; callbackId: unknown } | undefined> {
+  async function ask(
+    method: string,
+    params?: unknown,
+    callbackId: string | undefined = '1',
+  ): Promise<{ data: Record<string, unknown>; code: number; callbackId: unknown } | undefined> {
     const before = scripts.length;
     await dispatcher.onMessageReceived(JSON.stringify({ type: 'normal', method, params, callbackId }));
     const replies = scripts

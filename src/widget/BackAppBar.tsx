@@ -13,7 +13,12 @@ export interface BackAppBarProps {
 /** A page's app bar on the card colour: its title and a rounded back arrow (white in dark mode, black otherwise). */
 export function BackAppBar({ title, right }: BackAppBarProps) {
   return (
-    <NavBar className="back-app-bar" backIcon={<LeftOutline fontSize={sp(44)} aria-label="返回" />} onBack={() => navigator.back()} right={right}>
+    <NavBar
+      className="back-app-bar"
+      backIcon={<LeftOutline fontSize={sp(44)} aria-label="返回" />}
+      onBack={() => navigator.back()}
+      right={right}
+    >
       {title}
     </NavBar>
   );

@@ -142,11 +142,20 @@ describe('dialogs', () => {
   it('lays out title, content, divider and buttons from the options', () => {
     const onCancel = vi.fn();
     run(() =>
-      MvToast.showConfirm('', () => {}, '被踢下线', { isCancel: false, confirmText: '重新登录', confirmColor: '#FF0000', clickClose: false }),
+      MvToast.showConfirm('', () => {}, '被踢下线', {
+        isCancel: false,
+        confirmText: '重新登录',
+        confirmColor: '#FF0000',
+        clickClose: false,
+      }),
     );
     const dialog = dialogs()[0];
     expect(dialog.querySelector('.confirm-dialog__content')).toBeNull();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['重新登录']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['重新登录']);
     expect(within(dialog).getByText('重新登录').style.color).toBe('rgb(255, 0, 0)');
     expect(within(dialog).getByRole('separator')).toBeTruthy();
 

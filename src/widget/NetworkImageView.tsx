@@ -44,7 +44,16 @@ export function NetworkImageView(props: NetworkImageViewProps) {
   return isLocalPath(url) ? <LocalImageView {...props} url={url} /> : <RemoteImageView {...props} url={url} />;
 }
 
-function RemoteImageView({ url = '', width, height, radius, isCircle = false, fit = 'cover', pending = false, own = false }: NetworkImageViewProps & { pending?: boolean; own?: boolean }) {
+function RemoteImageView({
+  url = '',
+  width,
+  height,
+  radius,
+  isCircle = false,
+  fit = 'cover',
+  pending = false,
+  own = false,
+}: NetworkImageViewProps & { pending?: boolean; own?: boolean }) {
   // An address that is neither http(s) nor our own path is never loaded: it may come from another user.
   // The display address of one of our own files is ours (an object URL); no other address is trusted that way.
   const allowed = own || isSafeImageAddress(url);
@@ -67,7 +76,13 @@ function RemoteImageView({ url = '', width, height, radius, isCircle = false, fi
     );
   }
   if (phase === 'loaded') {
-    return <div className="network-image" role="img" style={{ ...box, ...DecorationStyle.imageProviderDecorationCircle(radius, fit, url, isCircle) }} />;
+    return (
+      <div
+        className="network-image"
+        role="img"
+        style={{ ...box, ...DecorationStyle.imageProviderDecorationCircle(radius, fit, url, isCircle) }}
+      />
+    );
   }
   const settle = (next: Phase) => {
     if (next === 'loaded') loaded.add(url);
@@ -76,7 +91,13 @@ function RemoteImageView({ url = '', width, height, radius, isCircle = false, fi
   return (
     <div
       className="network-image network-image--loading"
-      style={{ ...box, ...DecorationStyle.imageDecorationCircle(radius, placeholderColor, isCircle), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ...box,
+        ...DecorationStyle.imageDecorationCircle(radius, placeholderColor, isCircle),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <SpinLoading style={{ '--size': '20px' } as CSSProperties} color="#9E9E9E" />
       {!pending && <img src={url} alt="" hidden onLoad={() => settle('loaded')} onError={() => settle('failed')} />}

@@ -52,7 +52,11 @@ export function TextButtonCustom({
     >
       {loading && (
         <>
-          <LazySpinLoading className="text-button-custom__spinner" color="currentColor" style={{ '--size': '20px', color: label.color } as CSSProperties} />
+          <LazySpinLoading
+            className="text-button-custom__spinner"
+            color="currentColor"
+            style={{ '--size': '20px', color: label.color } as CSSProperties}
+          />
           <span className="text-button-custom__gap" />
         </>
       )}

@@ -11,7 +11,20 @@ export interface TextToastProps {
 /** A text box at most 80 % as wide as its room, text centred, no line limit. */
 export function TextToast({ text, padding, background, radius, textStyle }: TextToastProps) {
   return (
-    <div className="text-toast" style={{ maxWidth: '80%', boxSizing: 'border-box', padding, background, borderRadius: radius, textAlign: 'center', wordBreak: 'break-word', whiteSpace: 'pre-wrap', ...textStyle }}>
+    <div
+      className="text-toast"
+      style={{
+        maxWidth: '80%',
+        boxSizing: 'border-box',
+        padding,
+        background,
+        borderRadius: radius,
+        textAlign: 'center',
+        wordBreak: 'break-word',
+        whiteSpace: 'pre-wrap',
+        ...textStyle,
+      }}
+    >
       {text}
     </div>
   );

@@ -17,7 +17,18 @@ function filledCircle(label: string, color: string, cutOut: string): ReactElemen
 export function getIcon(type: IconType): ReactElement | null {
   switch (type) {
     case IconType.success:
-      return filledCircle('成功', '#00B042', check([[290, 530], [450, 690], [740, 380]], 90));
+      return filledCircle(
+        '成功',
+        '#00B042',
+        check(
+          [
+            [290, 530],
+            [450, 690],
+            [740, 380],
+          ],
+          90,
+        ),
+      );
     case IconType.error:
       return filledCircle('错误', '#FF3C38', cross(512, 512, 380, 90));
     case IconType.info:

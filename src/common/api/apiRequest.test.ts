@@ -11,10 +11,15 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The envelope the HTTP layer gives for a body. */
 const answer = (body: unknown, success = true) =>
-  vi.spyOn(HttpUtil, 'request').mockResolvedValue(success ? new BaseResponse('数据请求成功啦!', true, 200, body) : new BaseResponse(String(body), false, 400));
+  vi
+    .spyOn(HttpUtil, 'request')
+    .mockResolvedValue(success ? new BaseResponse('数据请求成功啦!', true, 200, body) : new BaseResponse(String(body), false, 400));
 
 async function failed(p: Promise<unknown>): Promise<ResultException> {
-  const e = await p.then(() => undefined, (x: unknown) => x);
+  const e = await p.then(
+    () => undefined,
+    (x: unknown) => x,
+  );
   expect(e).toBeInstanceOf(ResultException);
   return e as ResultException;
 }
@@ -35,7 +40,10 @@ describe('API calls', () => {
     ['a body that is no object', () => (answer([1]), departmentApi.getClass({ rongCloudId: 'g' }))],
     ['a group reply without a "data" object', () => (answer({ code: 200, data: 'x' }), departmentApi.getClass({ rongCloudId: 'g' }))],
     ['a profile whose "data" is no object', () => (answer({ code: 200, data: [1] }), userApi.getUser({ rongCloudId: 'u' }))],
-    ['an access-token reply without the token', () => (answer({ code: 200, data: { access_token: '' } }), oAuthApi.getAccessToken({ appKey: 'k', appsecretKey: 's' }))],
+    [
+      'an access-token reply without the token',
+      () => (answer({ code: 200, data: { access_token: '' } }), oAuthApi.getAccessToken({ appKey: 'k', appsecretKey: 's' })),
+    ],
   ])('fail as an invalid reply on %s', async (_name, call) => {
     const e = await failed(call());
     expect([e.code, e.kind]).toEqual([90005, 'parse']);

@@ -18,7 +18,14 @@ class LoadingOverlay {
   style: LoadingOverlayStyle = { indicator: 'doubleBounce', indicatorSize: 30, radius: 10, fontSize: 16, contentInset: 30 };
 
   constructor() {
-    makeObservable(this, { visible: observable, status: observable, style: observableRef, show: action, dismiss: action, configure: action });
+    makeObservable(this, {
+      visible: observable,
+      status: observable,
+      style: observableRef,
+      show: action,
+      dismiss: action,
+      configure: action,
+    });
   }
 
   configure(style: LoadingOverlayStyle): void {

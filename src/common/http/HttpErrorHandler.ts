@@ -37,7 +37,12 @@ export class HttpErrorHandler {
         return new ResultException(HttpCode.connectionError, '网络异常，请求错误', {});
       case 'unknown':
         // A reply that could not be decoded keeps the unclassified code but is told apart by its kind.
-        return new ResultException(HttpCode.unclassified, '网络异常，请检查你的网络', {}, /format|json|parse/i.test(error.message) ? 'parse' : 'unknown');
+        return new ResultException(
+          HttpCode.unclassified,
+          '网络异常，请检查你的网络',
+          {},
+          /format|json|parse/i.test(error.message) ? 'parse' : 'unknown',
+        );
     }
   }
 

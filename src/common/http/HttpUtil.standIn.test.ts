@@ -70,7 +70,13 @@ describe('against the stand-in', () => {
   });
 
   it.each([
-    ['expired password', { kind: 'expired', userId: '2005', msg: '请修改密码' }, 30007, '请修改密码', { code: 30007, msg: '请修改密码', data: { userId: '2005' } }],
+    [
+      'expired password',
+      { kind: 'expired', userId: '2005', msg: '请修改密码' },
+      30007,
+      '请修改密码',
+      { code: 30007, msg: '请修改密码', data: { userId: '2005' } },
+    ],
     ['500 with text data', { kind: 'textData', data: '数据库连接失败' }, 90003, '数据库连接失败', { code: 500, data: '数据库连接失败' }],
     ['2xx body not JSON', { kind: 'notJson' }, 90005, '网络异常，请检查你的网络', {}],
   ])('%s', async (_name, failing, code, message, data) => {

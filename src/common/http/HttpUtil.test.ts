@@ -76,7 +76,13 @@ describe('status failures', () => {
   const serverRows: Array<[string, string, number, string, object]> = [
     ['code 30007', JSON.stringify(expired), 30007, expired.msg, expired],
     ['another code with a text data', JSON.stringify(refused), 90003, '服务器内部错误', refused],
-    ['a code given as text uses the other row', JSON.stringify({ code: '30007', msg: 'm', data: 'd' }), 90003, 'd', { code: '30007', msg: 'm', data: 'd' }],
+    [
+      'a code given as text uses the other row',
+      JSON.stringify({ code: '30007', msg: 'm', data: 'd' }),
+      90003,
+      'd',
+      { code: '30007', msg: 'm', data: 'd' },
+    ],
     ['text data', 'Internal Server Error', 90003, '服务器异常，请稍后重试', {}],
     ['an empty body', '', 90003, '服务器异常，请稍后重试', {}],
     ['a JSON array', '[1,2]', 90003, '服务器异常，请稍后重试', {}],
@@ -94,13 +100,38 @@ describe('status failures', () => {
 
 describe('reply envelope', () => {
   const rows: Array<[string, number, string, Partial<BaseResponse>]> = [
-    ['200 with code 200', 200, JSON.stringify({ code: 200, msg: 'ok', data: { n: 1 } }), { success: true, code: 200, message: '数据请求成功啦!', data: { code: 200, msg: 'ok', data: { n: 1 } } }],
+    [
+      '200 with code 200',
+      200,
+      JSON.stringify({ code: 200, msg: 'ok', data: { n: 1 } }),
+      { success: true, code: 200, message: '数据请求成功啦!', data: { code: 200, msg: 'ok', data: { n: 1 } } },
+    ],
     // A refusal shows the reply's message alone: its data never reaches the screen.
-    ['200 with code 500 and null data', 200, JSON.stringify({ code: 500, msg: '账号不存在', data: null }), { success: false, code: 400, message: '账号不存在', data: undefined }],
+    [
+      '200 with code 500 and null data',
+      200,
+      JSON.stringify({ code: 500, msg: '账号不存在', data: null }),
+      { success: false, code: 400, message: '账号不存在', data: undefined },
+    ],
     ['200 without msg', 200, JSON.stringify({ code: 500, data: '原因' }), { success: false, code: 400, message: 'null', data: undefined }],
-    ['200 with object data', 200, JSON.stringify({ code: 401, msg: '无效', data: { a: 1 } }), { success: false, code: 400, message: '无效' }],
-    ['200 with tokens in data', 200, JSON.stringify({ code: 500, msg: '失败', data: { access_token: 'AT-1', token: 'RC-2' } }), { success: false, code: 400, message: '失败' }],
-    ['200 with a token in msg', 200, JSON.stringify({ code: 500, msg: 'bad token=RC-3' }), { success: false, code: 400, message: 'bad token=******' }],
+    [
+      '200 with object data',
+      200,
+      JSON.stringify({ code: 401, msg: '无效', data: { a: 1 } }),
+      { success: false, code: 400, message: '无效' },
+    ],
+    [
+      '200 with tokens in data',
+      200,
+      JSON.stringify({ code: 500, msg: '失败', data: { access_token: 'AT-1', token: 'RC-2' } }),
+      { success: false, code: 400, message: '失败' },
+    ],
+    [
+      '200 with a token in msg',
+      200,
+      JSON.stringify({ code: 500, msg: 'bad token=RC-3' }),
+      { success: false, code: 400, message: 'bad token=******' },
+    ],
     ['200 with a code given as text', 200, JSON.stringify({ code: '200', msg: 'x' }), { success: false, code: 400, message: 'x' }],
     ['201 with code 200', 201, JSON.stringify({ code: 200, msg: 'ok', data: {} }), { success: false, code: 400, message: 'ok' }],
   ];
@@ -207,7 +238,10 @@ describe('transport failures', () => {
   it('a body that stops going out gives a send time-out (90002)', async () => {
     HttpUtil.instance.timeoutMs = 400;
     // Never reading the body lets the socket buffers fill and the upload stall.
-    server.on('/openApi/a', beforeBody((req) => req.pause()));
+    server.on(
+      '/openApi/a',
+      beforeBody((req) => req.pause()),
+    );
     const big = { blob: 'x'.repeat(32 * 1024 * 1024) };
     const e = await failure(HttpUtil.request('/openApi/a', { method: 'post', data: big }));
     expect([e.code, e.message, e.kind]).toEqual([90002, '网络连接超时，请检查网络设置', 'timeout']);

@@ -123,10 +123,13 @@ export class HttpUtil {
         transformResponse: [(body: unknown) => body],
         transfer,
         signal: stop.signal,
-        onUploadProgress: data === undefined ? undefined : (e) => {
-          transfer.uploaded = e.loaded;
-          transfer.uploadTotal = e.total;
-        },
+        onUploadProgress:
+          data === undefined
+            ? undefined
+            : (e) => {
+                transfer.uploaded = e.loaded;
+                transfer.uploadTotal = e.total;
+              },
         onDownloadProgress: (e) => {
           transfer.downloaded = e.loaded;
         },

@@ -22,7 +22,10 @@ describe('network log pages', () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const { container } = render(<NetworkLogPage />);
     const rows = [...container.querySelectorAll('.adm-list-item-content-main')].map((e) => e.textContent);
-    expect(rows).toEqual([expect.stringContaining('GET http://api.test/openApi/second'), expect.stringContaining('GET http://api.test/openApi/first')]);
+    expect(rows).toEqual([
+      expect.stringContaining('GET http://api.test/openApi/second'),
+      expect.stringContaining('GET http://api.test/openApi/first'),
+    ]);
     fireEvent.click(screen.getByText(/openApi\/second/));
     expect(push).toHaveBeenCalledWith(NetworkLogDetailPage, { arguments: { id: networkLogRecorder.entries[0].id } });
   });

@@ -14,16 +14,7 @@ import { HttpCode } from './HttpCode';
  * - unknown: a failure of no recognisable kind
  */
 export type ResultKind =
-  | 'timeout'
-  | 'offline'
-  | 'connection'
-  | 'certificate'
-  | 'server'
-  | 'refused'
-  | 'passwordExpired'
-  | 'parse'
-  | 'cancelled'
-  | 'unknown';
+  'timeout' | 'offline' | 'connection' | 'certificate' | 'server' | 'refused' | 'passwordExpired' | 'parse' | 'cancelled' | 'unknown';
 
 /** The kind a code stands for when the thrower names none. */
 export function kindOfCode(code: number): ResultKind {

@@ -52,7 +52,7 @@ describe('ClassUserListModel.fromJson', () => {
     expect(TeacherList.fromJson({ ganger }).ganger).toBe(expected);
   });
 
-  it('writes its lists as arrays of the items\' objects, keys in order', () => {
+  it("writes its lists as arrays of the items' objects, keys in order", () => {
     const m = ClassUserListModel.fromJson({ classID: 'c1', studentList: [{ studentID: 3001, studentName: '陈小明' }] });
     const json = JSON.parse(JSON.stringify(m.toJson()));
     expect(Object.keys(json)).toEqual(['classID', 'className', 'photo', 'rongCloudId', 'teacherList', 'studentList']);

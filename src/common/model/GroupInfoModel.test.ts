@@ -59,18 +59,27 @@ describe('GroupInfoModel.fromJson', () => {
     m.groupUser![0].checked = true;
     const json = m.toJson();
     expect(Object.keys(json)).toEqual([
-      'classID', 'className', 'entranceYear', 'photo', 'rongCloudId', 'groupType', 'teacherList',
-      'teacherCount', 'studentCount', 'groupId', 'groupName', 'groupPhoto', 'createUser',
-      'createUserRongCloudId', 'createTime', 'groupUser',
+      'classID',
+      'className',
+      'entranceYear',
+      'photo',
+      'rongCloudId',
+      'groupType',
+      'teacherList',
+      'teacherCount',
+      'studentCount',
+      'groupId',
+      'groupName',
+      'groupPhoto',
+      'createUser',
+      'createUserRongCloudId',
+      'createTime',
+      'groupUser',
     ]);
     expect(json.teacherList).toBeNull();
     expect(json.groupUser).toBe(m.groupUser);
     const encoded = JSON.parse(JSON.stringify(json));
-    expect(encoded.groupUser).toEqual([
-      { userId: 'u', userName: null, userType: null, photo: null, rongCloudId: 'r', checked: true },
-    ]);
-    expect(Object.keys(new TeacherList().toJson())).toEqual([
-      'teacherID', 'teacherName', 'photo', 'subject', 'ganger', 'rongCloudId',
-    ]);
+    expect(encoded.groupUser).toEqual([{ userId: 'u', userName: null, userType: null, photo: null, rongCloudId: 'r', checked: true }]);
+    expect(Object.keys(new TeacherList().toJson())).toEqual(['teacherID', 'teacherName', 'photo', 'subject', 'ganger', 'rongCloudId']);
   });
 });

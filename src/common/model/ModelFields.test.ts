@@ -128,8 +128,14 @@ describe('list fields', () => {
 
 describe('ModelFields.write', () => {
   const json = {
-    name: 'n', count: 3, ratio: 0.5, on: true, raw: { any: ['x'] },
-    item: { id: 'i' }, items: [{ id: 'a' }], kept: [{ id: 'k' }],
+    name: 'n',
+    count: 3,
+    ratio: 0.5,
+    on: true,
+    raw: { any: ['x'] },
+    item: { id: 'i' },
+    items: [{ id: 'a' }],
+    kept: [{ id: 'k' }],
   };
 
   it.each(['lenient', 'strict'] as const)('%s: writes every key in table order and reads its own form back', (reading) => {
@@ -148,7 +154,14 @@ describe('ModelFields.write', () => {
   it('writes an absent value as null, an empty list as empty', () => {
     const m = read('strict', { items: [] });
     expect(fieldsOf('strict').write(m)).toEqual({
-      name: null, count: null, ratio: null, on: null, raw: null, item: null, items: [], kept: null,
+      name: null,
+      count: null,
+      ratio: null,
+      on: null,
+      raw: null,
+      item: null,
+      items: [],
+      kept: null,
     });
   });
 });

@@ -59,9 +59,23 @@ describe('PersonalInfoModel.fromJson', () => {
     expect(Object.keys(json)).toEqual(['code', 'msg', 'data']);
     const data = json.data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual([
-      'userId', 'account', 'userName', 'sex', 'IdCardNo', 'registrationDate', 'birthday', 'phone',
-      'className', 'userType', 'subject', 'duty', 'professionalTitle', 'politics', 'photo',
-      'rongCloudId', 'classList',
+      'userId',
+      'account',
+      'userName',
+      'sex',
+      'IdCardNo',
+      'registrationDate',
+      'birthday',
+      'phone',
+      'className',
+      'userType',
+      'subject',
+      'duty',
+      'professionalTitle',
+      'politics',
+      'photo',
+      'rongCloudId',
+      'classList',
     ]);
     expect(data.account).toBeNull();
     expect(data.classList).toEqual([{ classID: 'c', className: null, photo: null, rongCloudId: null }]);

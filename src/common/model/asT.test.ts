@@ -30,11 +30,7 @@ describe('asT', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['yes'],
-    ['false'],
-    ['TRUE'],
-  ])('to boolean: %j gives false', (value) => {
+  it.each([['yes'], ['false'], ['TRUE']])('to boolean: %j gives false', (value) => {
     expect(asT(value, AsType.bool)).toBe(false);
   });
 
@@ -79,7 +75,11 @@ describe('FFConvert.convert', () => {
 describe('tryCatch', () => {
   it('logs the error text then its stack, and goes no further', () => {
     const err = new Error('boom');
-    expect(() => tryCatch(() => { throw err; })).not.toThrow();
+    expect(() =>
+      tryCatch(() => {
+        throw err;
+      }),
+    ).not.toThrow();
     expect(log.mock.calls).toEqual([['Error: boom'], [err.stack]]);
   });
 });

@@ -13,5 +13,7 @@ export interface LoadingAnimationWidgetProps {
 /** Plays a looping vector animation at the given size. */
 export function LoadingAnimationWidget({ asset = defaultLoadingAsset, width, height, fit = 'contain' }: LoadingAnimationWidgetProps) {
   const style: CSSProperties = { width: width ?? 'auto', height, objectFit: fit, display: 'block', flexShrink: 0 };
-  return <img className="loading-animation" src={`/${asset.replace(/^\/+/, '')}`} alt="" role="presentation" data-asset={asset} style={style} />;
+  return (
+    <img className="loading-animation" src={`/${asset.replace(/^\/+/, '')}`} alt="" role="presentation" data-asset={asset} style={style} />
+  );
 }

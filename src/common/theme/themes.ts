@@ -36,7 +36,6 @@ export interface AppTheme {
   legacyButton: { minWidth: number; height: number };
 }
 
-
 export const lightTheme: AppTheme = {
   brightness: 'light',
   fontFamily: 'PingFang SC',

@@ -26,7 +26,14 @@ const message = (fields: Partial<ImMessage> & { content?: ImContent } = {}): ImM
   ...fields,
 });
 const notice = (rawContent: string | undefined, extra: string | undefined) =>
-  message({ conversationType: 'system', targetId: '__system__', senderUserId: '__system__', userInfo: undefined, content: { type: 'unknown', ...(rawContent !== undefined ? { rawContent } : {}) }, ...(extra !== undefined ? { extra } : {}) });
+  message({
+    conversationType: 'system',
+    targetId: '__system__',
+    senderUserId: '__system__',
+    userInfo: undefined,
+    content: { type: 'unknown', ...(rawContent !== undefined ? { rawContent } : {}) },
+    ...(extra !== undefined ? { extra } : {}),
+  });
 
 function start(): MessageController {
   const c = new MessageController(async () => engine, notifications);
@@ -37,7 +44,15 @@ function start(): MessageController {
 function screens() {
   const list = { getConversationList: vi.fn(), getTotalUnreadCount: vi.fn(), removeConversation: vi.fn() };
   const chat = { targetId: '123456', insertOrReplaceMessage: vi.fn(), disableChat: vi.fn() };
-  detach.push(imScreens.attach('home', { get lifecycleState() { return lifecycleState; } }), imScreens.attach('chatList', list), imScreens.attach('chat', chat));
+  detach.push(
+    imScreens.attach('home', {
+      get lifecycleState() {
+        return lifecycleState;
+      },
+    }),
+    imScreens.attach('chatList', list),
+    imScreens.attach('chat', chat),
+  );
   return { list, chat };
 }
 
@@ -108,7 +123,9 @@ describe('MessageController intake', () => {
     await settled();
     engine.receive(m);
     // The preview and the group names load with the first notification.
-    await vi.waitFor(() => expect(shown).toEqual([{ id: 7, ...(title ? { title } : {}), body, payload: 'u-wang', channel: NOTIFICATION_CHANNEL }]));
+    await vi.waitFor(() =>
+      expect(shown).toEqual([{ id: 7, ...(title ? { title } : {}), body, payload: 'u-wang', channel: NOTIFICATION_CHANNEL }]),
+    );
     await settled();
     expect(shown).toHaveLength(1);
   });

@@ -55,7 +55,9 @@ export class MessageController extends Controller {
   async getNotificationAppLaunchDetails(): Promise<void> {
     const launched = await this.localNotifications.launchedByNotification().catch(() => false);
     console.debug('🤪🤪🤪 notificationAppLaunchDetails:', launched);
-    await this.localNotifications.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON }).catch((e: unknown) => console.debug('notifications: not initialised', e));
+    await this.localNotifications
+      .initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON })
+      .catch((e: unknown) => console.debug('notifications: not initialised', e));
   }
 
   async listenForMessages(): Promise<void> {
@@ -81,7 +83,8 @@ export class MessageController extends Controller {
     const content = jsonObject(raw);
     if (!extra || !content || typeof extra.groupId !== 'string') return;
     const groupId = extra.groupId.replace(/-/g, '');
-    const reason = content.operation === 'Dismiss' ? GROUP_DISMISSED_REASON : content.operation === 'Kicked' ? GROUP_KICKED_REASON : undefined;
+    const reason =
+      content.operation === 'Dismiss' ? GROUP_DISMISSED_REASON : content.operation === 'Kicked' ? GROUP_KICKED_REASON : undefined;
     if (!reason || groupId === '') return;
     const chat = imScreens.chat;
     if (chat && chat.targetId === groupId) chat.disableChat(reason);
@@ -133,7 +136,9 @@ export class MessageController extends Controller {
   }
 
   getConversationTopStatus(targetId: string, success: (top: boolean) => void, error?: CodeCallback): void {
-    void this.getConversationTopStatusAsync(targetId).then((r) => (r.code === ImCode.success ? success(r.value === true) : error?.(r.code)));
+    void this.getConversationTopStatusAsync(targetId).then((r) =>
+      r.code === ImCode.success ? success(r.value === true) : error?.(r.code),
+    );
   }
 
   /** The notification level of the group conversation with this id. */

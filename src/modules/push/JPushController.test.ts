@@ -10,7 +10,11 @@ import { JPushController, PUSH_ROUTE_DELAY_MS } from './JPushController';
 import { PUSH_EXTRA_KEY } from './readPushPage';
 
 const Page = () => null;
-const notice = (extra: unknown) => ({ title: 't', alert: 'a', extras: { [PUSH_EXTRA_KEY]: typeof extra === 'string' ? extra : JSON.stringify(extra) } });
+const notice = (extra: unknown) => ({
+  title: 't',
+  alert: 'a',
+  extras: { [PUSH_EXTRA_KEY]: typeof extra === 'string' ? extra : JSON.stringify(extra) },
+});
 
 let client: MemoryPushClient;
 let openWebPage: ReturnType<typeof vi.fn<(url: string, isToken: boolean) => void>>;
@@ -23,7 +27,10 @@ beforeEach(async () => {
   registry.reset();
   for (const key of Object.values(PrefKeys)) await prefs.remove(key);
   navigator.configure({
-    routes: [{ name: '/index', page: Page }, { name: '/classList', page: Page }],
+    routes: [
+      { name: '/index', page: Page },
+      { name: '/classList', page: Page },
+    ],
     unknownRoute: { name: '/notfound', page: Page },
   });
   void navigator.toNamed('/index');
@@ -102,7 +109,12 @@ describe('JPushController.initJpush', () => {
 describe('a tapped notification', () => {
   it.each([
     ['an app route, on top of itself too', { pageType: 'app', page: '/classList' }, ['/index', '/classList', '/classList'], undefined],
-    ['an unknown route name opens the unknown-route page', { pageType: 'app', page: '/nowhere' }, ['/index', '/nowhere', '/nowhere'], undefined],
+    [
+      'an unknown route name opens the unknown-route page',
+      { pageType: 'app', page: '/nowhere' },
+      ['/index', '/nowhere', '/nowhere'],
+      undefined,
+    ],
     ['a page of the API host gets the token', { pageType: 'web', page: 'https://api.school.test/m/a.html?x=1' }, ['/index'], true],
     ['a page of another host opens without it', { pageType: 'web', page: 'https://elsewhere.test/a.html' }, ['/index'], false],
   ])('%s', async (_name, extra, stack, isToken) => {

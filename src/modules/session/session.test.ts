@@ -15,7 +15,14 @@ beforeEach(async () => {
   navigator.resetForTests();
   registry.reset();
   for (const key of Object.values(PrefKeys)) await prefs.remove(key);
-  navigator.configure({ routes: [{ name: '/splash', page: Page }, { name: '/index', page: Page }, { name: '/login', page: Page }], unknownRoute: { name: '/notfound', page: Page } });
+  navigator.configure({
+    routes: [
+      { name: '/splash', page: Page },
+      { name: '/index', page: Page },
+      { name: '/login', page: Page },
+    ],
+    unknownRoute: { name: '/notfound', page: Page },
+  });
 });
 
 describe('UserInfoModel', () => {
@@ -47,7 +54,18 @@ describe('UserInfoModel', () => {
     const m = UserInfoModel.fromJson({ userId: 'u1', panel: 2, createGroup: true, classList: [{ classID: 'c1' }] });
     const json = m.toJson();
     expect(Object.keys(json)).toEqual([
-      'userId', 'account', 'userName', 'userType', 'token', 'depID', 'photo', 'rongCloudId', 'JPushId', 'panel', 'createGroup', 'classList',
+      'userId',
+      'account',
+      'userName',
+      'userType',
+      'token',
+      'depID',
+      'photo',
+      'rongCloudId',
+      'JPushId',
+      'panel',
+      'createGroup',
+      'classList',
     ]);
     expect(json.account).toBeNull();
     expect(Object.keys((json.classList as object[])[0])).toEqual(['classID', 'className', 'photo', 'ganger', 'rongCloudId']);

@@ -3,8 +3,7 @@ import { memorySqliteFactory } from '../../platform/sqlite/memorySqlite';
 import { DbManager } from './DbManager';
 import { UserInfo } from './UserInfo';
 
-const user = (id: string, name = `name of ${id}`) =>
-  new UserInfo({ id, name, portraitUrl: `http://img/${id}.png`, memberCount: '0' });
+const user = (id: string, name = `name of ${id}`) => new UserInfo({ id, name, portraitUrl: `http://img/${id}.png`, memberCount: '0' });
 
 function freshManager() {
   const factory = memorySqliteFactory();
@@ -48,19 +47,16 @@ describe('DbManager', () => {
     expect(await manager.getUserInfo('missing')).toEqual([]);
   });
 
-  it.each([
-    ["o'brien"],
-    ['say "hi"'],
-    ["x' OR '1'='1"],
-    ['1; DROP TABLE users; --'],
-    ['%_'],
-  ])('stores and finds the id %j as plain text', async (id) => {
-    const { manager } = freshManager();
-    await manager.setUserInfo(user('other'));
-    await manager.setUserInfo(user(id));
-    expect((await manager.getUserInfo(id)).map((u) => u.id)).toEqual([id]);
-    expect(await manager.getUserInfo('')).toHaveLength(2);
-  });
+  it.each([["o'brien"], ['say "hi"'], ["x' OR '1'='1"], ['1; DROP TABLE users; --'], ['%_']])(
+    'stores and finds the id %j as plain text',
+    async (id) => {
+      const { manager } = freshManager();
+      await manager.setUserInfo(user('other'));
+      await manager.setUserInfo(user(id));
+      expect((await manager.getUserInfo(id)).map((u) => u.id)).toEqual([id]);
+      expect(await manager.getUserInfo('')).toHaveLength(2);
+    },
+  );
 
   it('empties both tables', async () => {
     const { manager } = freshManager();

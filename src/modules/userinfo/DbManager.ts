@@ -30,9 +30,7 @@ export class DbManager {
       .open(DB_NAME, {
         version: DB_VERSION,
         onCreate: async (db) => {
-          await db.execute(
-            'CREATE TABLE "users" (userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT, memberCount TEXT)',
-          );
+          await db.execute('CREATE TABLE "users" (userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT, memberCount TEXT)');
           await db.execute(
             'CREATE TABLE "groups" (groupId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT, memberCount TEXT, groupType TEXT)',
           );
@@ -60,9 +58,7 @@ export class DbManager {
   /** The rows for this id; the empty id gives every row. */
   async getUserInfo(userId: string): Promise<UserInfo[]> {
     const db = await this.openDb();
-    const rows = userId
-      ? await db.query('SELECT * FROM "users" WHERE userId = ?', [userId])
-      : await db.query('SELECT * FROM "users"');
+    const rows = userId ? await db.query('SELECT * FROM "users" WHERE userId = ?', [userId]) : await db.query('SELECT * FROM "users"');
     return rows.map(
       (r: SqlRow) =>
         new UserInfo({
@@ -77,9 +73,7 @@ export class DbManager {
   /** The rows for this id; the empty id gives every row. */
   async getGroupInfo(groupId: string): Promise<GroupInfo[]> {
     const db = await this.openDb();
-    const rows = groupId
-      ? await db.query('SELECT * FROM "groups" WHERE groupId = ?', [groupId])
-      : await db.query('SELECT * FROM "groups"');
+    const rows = groupId ? await db.query('SELECT * FROM "groups" WHERE groupId = ?', [groupId]) : await db.query('SELECT * FROM "groups"');
     return rows.map(
       (r: SqlRow) =>
         new GroupInfo({

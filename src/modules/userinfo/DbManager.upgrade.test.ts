@@ -38,14 +38,27 @@ const message = (id: number, target: string, time: number, text: string, unread:
   [
     `INSERT INTO messages (message_id, message_uid, conversation_type, target_id, direction, sender_user_id, sent_time, sent_status, unread,
        content_type, content, search_text) VALUES (?, ?, 'group', ?, ?, ?, ?, ?, ?, 'text', ?, ?)`,
-    [id, status === 'sending' ? null : `uid-${id}`, target, status === 'received' ? 'receive' : 'send', status === 'received' ? 'u9' : 'me', time, status, unread, JSON.stringify({ type: 'text', text }), text],
+    [
+      id,
+      status === 'sending' ? null : `uid-${id}`,
+      target,
+      status === 'received' ? 'receive' : 'send',
+      status === 'received' ? 'u9' : 'me',
+      time,
+      status,
+      unread,
+      JSON.stringify({ type: 'text', text }),
+      text,
+    ],
   ] as [string, (string | number | null)[]];
 
 describe('the upgrade from whole images', () => {
   it("keeps a user's message history and the user cache, and takes each image only once", async () => {
     const legacy = indexedDbFileStore(`upgrade-${Math.random()}`);
     const imName = 'im_app_u1';
-    const history = Array.from({ length: 1200 }, (_, i) => message(i + 1, i % 2 ? 'g1' : 'g2', T + Math.floor(i / 3), `text ${i}`, i >= 1190 ? 1 : 0));
+    const history = Array.from({ length: 1200 }, (_, i) =>
+      message(i + 1, i % 2 ? 'g1' : 'g2', T + Math.floor(i / 3), `text ${i}`, i >= 1190 ? 1 : 0),
+    );
     history.push(message(1201, 'g1', T + 999, 'was sending', 0, 'sending'));
     await legacy.save(
       imName,
@@ -80,7 +93,15 @@ describe('the upgrade from whole images', () => {
     expect(await store.totalUnread()).toBe(10);
     expect((await store.search('group', 'g2', 'text 1198', Number.MAX_SAFE_INTEGER, 5)).map((m) => m.messageId)).toEqual([1199]);
     // New messages continue after the old ids.
-    const added = await store.add({ conversationType: 'group', targetId: 'g1', direction: 'send', senderUserId: 'me', sentTime: T + 5000, sentStatus: 'sent', content: { type: 'text', text: 'new' } });
+    const added = await store.add({
+      conversationType: 'group',
+      targetId: 'g1',
+      direction: 'send',
+      senderUserId: 'me',
+      sentTime: T + 5000,
+      sentStatus: 'sent',
+      content: { type: 'text', text: 'new' },
+    });
     expect(added.messageId).toBe(1202);
     await store.close();
 

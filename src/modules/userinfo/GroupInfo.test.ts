@@ -13,10 +13,7 @@ describe('group display records', () => {
     expect(GroupInfo.fromModel(GroupInfoModel.fromJson(json)).memberCount).toBe(count);
   });
 
-  it.each([
-    [{ groupUser: 'none' }],
-    [{ groupType: '1' }],
-  ])('refuses a custom group without a member list: %j', (json) => {
+  it.each([[{ groupUser: 'none' }], [{ groupType: '1' }]])('refuses a custom group without a member list: %j', (json) => {
     expect(() => GroupInfo.fromModel(GroupInfoModel.fromJson(json))).toThrow();
   });
 
@@ -29,9 +26,7 @@ describe('group display records', () => {
   });
 
   it('takes the portrait from photo, else groupPhoto, and writes its keys in order', () => {
-    const g = GroupInfo.fromModel(
-      GroupInfoModel.fromJson({ rongCloudId: 'r', groupType: '1', groupPhoto: 'gp', groupUser: [] }),
-    );
+    const g = GroupInfo.fromModel(GroupInfoModel.fromJson({ rongCloudId: 'r', groupType: '1', groupPhoto: 'gp', groupUser: [] }));
     expect(g.toJson()).toEqual({ groupId: 'r', name: null, portraitUrl: 'gp', memberCount: '0', groupType: '1' });
     expect(Object.keys(g.toJson())).toEqual(['groupId', 'name', 'portraitUrl', 'memberCount', 'groupType']);
     expect(GroupInfo.fromModel(GroupInfoModel.fromJson({ groupType: 'class', photo: 'p', groupPhoto: 'gp' })).portraitUrl).toBe('p');

@@ -37,7 +37,14 @@ export const UpdateDialog = observer(function UpdateDialog({ controller: c }: { 
       <div style={{ height: u(15) }} />
       <div className="update-dialog__update">
         {c.progress > 0 && (
-          <div className="update-dialog__bar" role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+          <div
+            className="update-dialog__bar"
+            role="progressbar"
+            aria-label="下载进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
             <div className="update-dialog__bar-fill" style={{ width: `${percent}%` }} />
           </div>
         )}
@@ -57,7 +64,14 @@ export const UpdateDialog = observer(function UpdateDialog({ controller: c }: { 
       ) : (
         <>
           <div style={{ height: u(5) }} />
-          <TextButtonCustom text="下次更新" width="100%" height={sp(66)} radius={sp(8)} textStyle={label(BLUE)} onPressed={() => MvToast.hideDialog()} />
+          <TextButtonCustom
+            text="下次更新"
+            width="100%"
+            height={sp(66)}
+            radius={sp(8)}
+            textStyle={label(BLUE)}
+            onPressed={() => MvToast.hideDialog()}
+          />
         </>
       )}
     </div>

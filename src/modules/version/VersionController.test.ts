@@ -66,7 +66,10 @@ describe('VersionController.getAppVersion', () => {
 });
 
 /** A package answer in `chunks`, of `total` bytes in all, announcing `announce` as its length. */
-function packageReply(chunks: Uint8Array[], { status = 200, announce, failAfter }: { status?: number; announce?: number; failAfter?: number } = {}) {
+function packageReply(
+  chunks: Uint8Array[],
+  { status = 200, announce, failAfter }: { status?: number; announce?: number; failAfter?: number } = {},
+) {
   const total = chunks.reduce((n, c) => n + c.length, 0);
   let i = 0;
   const body = new ReadableStream<Uint8Array>({

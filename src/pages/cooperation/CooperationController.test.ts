@@ -14,7 +14,11 @@ import { CooperationController } from './CooperationController';
 
 type Body = Record<string, unknown>;
 const ok = (body: Body) => Promise.resolve(new BaseResponse('ok', true, 200, body));
-const pageOf = (items: unknown[], recordCount?: number): Body => ({ code: 200, msg: 'ok', data: { RecordCount: recordCount, cooperationData: items } });
+const pageOf = (items: unknown[], recordCount?: number): Body => ({
+  code: 200,
+  msg: 'ok',
+  data: { RecordCount: recordCount, cooperationData: items },
+});
 const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ dataID: from + i, title: `c${from + i}` }));
 
 /** Answers the queued replies in order. */
@@ -43,7 +47,9 @@ beforeEach(async () => {
   await prefs.setString(PrefKeys.userInfo, JSON.stringify({ userId: 't1', panel: 2 }));
   toasts = [];
   vi.spyOn(MvToast, 'show').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok({ code: 200, msg: 'ok', data: [{ classTitle: '协作', modules: [] }] }));
+  vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() =>
+    ok({ code: 200, msg: 'ok', data: [{ classTitle: '协作', modules: [] }] }),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -85,7 +91,11 @@ describe('CooperationController', () => {
     ['with data as a list', { code: 200, msg: 'ok', data: [] }],
   ])('a reply %s is not used', async (_n, body) => {
     const c = make();
-    const pages = serve(() => ok(pageOf(items(1, 10), 25)), () => ok(body), () => ok(pageOf(items(11, 10), 25)));
+    const pages = serve(
+      () => ok(pageOf(items(1, 10), 25)),
+      () => ok(body),
+      () => ok(pageOf(items(11, 10), 25)),
+    );
     await first(c);
     await loadMore(c);
     expect(c.cooperationList).toHaveLength(10);
@@ -96,7 +106,10 @@ describe('CooperationController', () => {
 
   it('a failed first load shows the error view and toasts; retry loads', async () => {
     const c = make();
-    serve(() => Promise.reject(new ResultException(90001, '服务器异常，请稍后重试', {})), () => ok(pageOf(items(1, 3), 3)));
+    serve(
+      () => Promise.reject(new ResultException(90001, '服务器异常，请稍后重试', {})),
+      () => ok(pageOf(items(1, 3), 3)),
+    );
     await first(c);
     expect(c.refreshLoadState).toBe(LoadState.fail);
     expect(c.httpErrorMsg).toBe('90001  服务器异常，请稍后重试');

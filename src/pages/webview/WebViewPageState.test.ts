@@ -38,7 +38,14 @@ const made: WebViewPageState[] = [];
 
 function makePage(url: string, isToken = true) {
   const web = fakeWebView();
-  const state = new WebViewPageState({ url, isToken, route: undefined, services: {}, openWebView: async () => undefined, createWebView: () => web.controller });
+  const state = new WebViewPageState({
+    url,
+    isToken,
+    route: undefined,
+    services: {},
+    openWebView: async () => undefined,
+    createWebView: () => web.controller,
+  });
   state.init();
   made.push(state);
   return { state, web };
@@ -63,7 +70,12 @@ afterEach(async () => {
 
 describe('WebViewPageState', () => {
   it.each([
-    ['a trusted page asked for the token gets it', 'https://school.example/m/a.html', true, 'https://school.example/m/a.html?access_token=tok1&userId=2001'],
+    [
+      'a trusted page asked for the token gets it',
+      'https://school.example/m/a.html',
+      true,
+      'https://school.example/m/a.html?access_token=tok1&userId=2001',
+    ],
     ['a trusted page not asked opens unchanged', 'https://school.example/m/a.html', false, 'https://school.example/m/a.html'],
     ['an untrusted page never gets it', 'https://evil.example/a.html?x=1', true, 'https://evil.example/a.html?x=1'],
   ])('%s', (_name, url, isToken, loaded) => {
@@ -74,12 +86,15 @@ describe('WebViewPageState', () => {
     expect(web.calls.channels).toEqual(['FlutterBridge', 'Toaster']);
   });
 
-  it.each(['', '/modules/a.html', 'javascript:alert(1)', 'https://'])('an address that is not a web address (%s) loads nothing and says so', (url) => {
-    const toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
-    const { web } = makePage(url, false);
-    expect(web.calls.loaded).toEqual([]);
-    expect(toast).toHaveBeenCalledWith(INVALID_ADDRESS);
-  });
+  it.each(['', '/modules/a.html', 'javascript:alert(1)', 'https://'])(
+    'an address that is not a web address (%s) loads nothing and says so',
+    (url) => {
+      const toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
+      const { web } = makePage(url, false);
+      expect(web.calls.loaded).toEqual([]);
+      expect(toast).toHaveBeenCalledWith(INVALID_ADDRESS);
+    },
+  );
 
   it('the token query is empty where no token and no user are stored', async () => {
     await prefs.remove(PrefKeys.accessToken);
@@ -113,8 +128,14 @@ describe('WebViewPageState', () => {
 
   it.each([
     [['A', 'B', 'A'], ['A']],
-    [['A', 'B', 'C', 'A'], ['A', 'B']],
-    [['A', 'B'], ['A', 'B']],
+    [
+      ['A', 'B', 'C', 'A'],
+      ['A', 'B'],
+    ],
+    [
+      ['A', 'B'],
+      ['A', 'B'],
+    ],
   ])('visiting %o leaves the history %o', (visits, history) => {
     const { web, state } = makePage('https://school.example/a.html');
     for (const v of visits) web.delegate().onUrlChange(v);

@@ -35,7 +35,11 @@ describe('WorkbenchController', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve(new BaseResponse<Body>('失败', false, 400)), ''],
-    ['a transport failure', () => Promise.reject(new ResultException(90001, '服务器异常，请稍后重试', {})), '90001  服务器异常，请稍后重试'],
+    [
+      'a transport failure',
+      () => Promise.reject(new ResultException(90001, '服务器异常，请稍后重试', {})),
+      '90001  服务器异常，请稍后重试',
+    ],
   ])('%s of the sections shows the error view and asks no banners', async (_n, failure, message) => {
     vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(failure);
     const banner = vi.spyOn(workbenchApi, 'getWorkBenchBanner');
@@ -61,24 +65,41 @@ describe('module hosts', () => {
   const reply = (url: string) => ({
     code: 200,
     msg: 'ok',
-    data: [{ classTitle: '应用', modules: [{ moduleTitle: '成绩', moduleState: 0, moduleUrl: url }, { moduleTitle: '无地址', moduleState: 0 }] }],
+    data: [
+      {
+        classTitle: '应用',
+        modules: [
+          { moduleTitle: '成绩', moduleState: 0, moduleUrl: url },
+          { moduleTitle: '无地址', moduleState: 0 },
+        ],
+      },
+    ],
   });
   afterEach(() => TrustedHosts.resetForTests());
 
   it.each([
-    ['the workbench', (url: string) => {
-      vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
-      vi.spyOn(workbenchApi, 'getWorkBenchBanner').mockImplementation(() => ok(banners));
-      return new WorkbenchController().getList();
-    }],
-    ['the notice categories', (url: string) => {
-      vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
-      return new NotificationController().getTopMenu();
-    }],
-    ['the cooperation categories', (url: string) => {
-      vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
-      return new CooperationController().getTopMenu();
-    }],
+    [
+      'the workbench',
+      (url: string) => {
+        vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
+        vi.spyOn(workbenchApi, 'getWorkBenchBanner').mockImplementation(() => ok(banners));
+        return new WorkbenchController().getList();
+      },
+    ],
+    [
+      'the notice categories',
+      (url: string) => {
+        vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
+        return new NotificationController().getTopMenu();
+      },
+    ],
+    [
+      'the cooperation categories',
+      (url: string) => {
+        vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => ok(reply(url)));
+        return new CooperationController().getTopMenu();
+      },
+    ],
   ])('read by %s become trusted, and only those', async (_n, read) => {
     const url = 'https://apps.school.example:8443/modules/grades.html';
     expect(TrustedHosts.isTrusted(url)).toBe(false);
@@ -88,7 +109,9 @@ describe('module hosts', () => {
   });
 
   it('a module list that failed trusts nothing', async () => {
-    vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() => Promise.resolve(new BaseResponse<Body>('失败', false, 400, reply('https://apps.school.example/'))));
+    vi.spyOn(workbenchApi, 'getModuleList').mockImplementation(() =>
+      Promise.resolve(new BaseResponse<Body>('失败', false, 400, reply('https://apps.school.example/'))),
+    );
     await new WorkbenchController().getList();
     expect(TrustedHosts.isTrusted('https://apps.school.example/')).toBe(false);
   });

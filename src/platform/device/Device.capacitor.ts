@@ -30,9 +30,7 @@ export const capacitorDevice: Device = {
     return status.connected ? mapConnection(status.connectionType) : 'none';
   },
   onConnectivityChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (s) =>
-      listener(s.connected ? mapConnection(s.connectionType) : 'none'),
-    );
+    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected ? mapConnection(s.connectionType) : 'none'));
     return () => void handle.then((h) => h.remove());
   },
   onBackButton(listener) {

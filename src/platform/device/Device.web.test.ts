@@ -15,7 +15,15 @@ describe('webDevice orientation', () => {
   const browsers: [string, unknown][] = [
     ['has no Screen Orientation API', undefined],
     ['has the API without lock or unlock', {}],
-    ['refuses the lock and throws on unlock', { lock: refused, unlock: () => { throw new DOMException('no', 'InvalidStateError'); } }],
+    [
+      'refuses the lock and throws on unlock',
+      {
+        lock: refused,
+        unlock: () => {
+          throw new DOMException('no', 'InvalidStateError');
+        },
+      },
+    ],
   ];
   it.each(browsers)('never fails where the browser %s', async (_, orientation) => {
     withOrientation(orientation);

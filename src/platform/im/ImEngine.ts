@@ -77,7 +77,13 @@ export interface ImEngine {
    */
   getHistoryMessages(type: ConversationType, targetId: string, before: HistoryAnchor, count: number): Promise<ImResult<ImMessage[]>>;
   /** Messages whose text holds `keyword` literally, sent before `startTime`, newest first. */
-  searchMessages(type: ConversationType, targetId: string, keyword: string, startTime: number, count: number): Promise<ImResult<ImMessage[]>>;
+  searchMessages(
+    type: ConversationType,
+    targetId: string,
+    keyword: string,
+    startTime: number,
+    count: number,
+  ): Promise<ImResult<ImMessage[]>>;
 
   createTextMessage(type: ConversationType, targetId: string, text: string): Promise<ImResult<ImMessage>>;
   createImageMessage(type: ConversationType, targetId: string, localPath: string): Promise<ImResult<ImMessage>>;

@@ -85,19 +85,36 @@ export class ImOutbox {
         const again = await s.update(stored.messageId!, { sentStatus: 'sending', sentTime: Date.now() });
         if (again) return { message: { ...again, messageId: stored.messageId!, clientId }, owner };
       }
-      const added = await s.add({ ...rest, clientId: randomId(), direction: 'send', senderUserId: owner, sentTime: Date.now(), sentStatus: 'sending' });
+      const added = await s.add({
+        ...rest,
+        clientId: randomId(),
+        direction: 'send',
+        senderUserId: owner,
+        sentTime: Date.now(),
+        sentStatus: 'sending',
+      });
       return { message: { ...added, messageId: added.messageId!, clientId: added.clientId! }, owner };
     });
   }
 
   /** Records the outcome in the sender's store; when another user's store is open by now, it is only answered. */
-  private async finish(out: Outgoing, code: ImCode, ack: { messageUId?: string; sentTime?: number }, content?: ImContent): Promise<ImResult<ImMessage>> {
+  private async finish(
+    out: Outgoing,
+    code: ImCode,
+    ack: { messageUId?: string; sentTime?: number },
+    content?: ImContent,
+  ): Promise<ImResult<ImMessage>> {
     const { message: m, owner } = out;
     if (code !== ImCode.success || !ack.messageUId) {
       const r = await this.host.db((s) => s.update(m.messageId, { sentStatus: 'failed' }), owner);
       return fail(code || ImCode.unknown, r.value ? { ...r.value, clientId: m.clientId } : { ...m, sentStatus: 'failed' });
     }
-    const patch = { messageUId: ack.messageUId, sentTime: ack.sentTime ?? m.sentTime, sentStatus: 'sent' as const, ...(content ? { content } : {}) };
+    const patch = {
+      messageUId: ack.messageUId,
+      sentTime: ack.sentTime ?? m.sentTime,
+      sentStatus: 'sent' as const,
+      ...(content ? { content } : {}),
+    };
     const r = await this.host.db((s) => s.update(m.messageId, patch), owner);
     return ok(r.value ? { ...r.value, clientId: m.clientId } : { ...m, ...patch });
   }

@@ -14,7 +14,10 @@ async function digest(token: string): Promise<string | undefined> {
 export class ImSessionIndex {
   private db: Promise<SqliteDatabase> | null = null;
 
-  constructor(private readonly sqlite: SqliteFactory, private readonly name: string) {}
+  constructor(
+    private readonly sqlite: SqliteFactory,
+    private readonly name: string,
+  ) {}
 
   private open(): Promise<SqliteDatabase> {
     this.db ??= this.sqlite

@@ -36,7 +36,15 @@ const before = {
        ORDER BY c.is_top DESC, latest_time DESC, latest_id DESC LIMIT ?`,
       [...types, startTime, startTime, count],
     );
-    return rows.map((r) => [r.conversation_type, r.target_id, Number(r.unread), Number(r.is_top) === 1, r.draft ?? '', r.notification_level, r.latest_id]);
+    return rows.map((r) => [
+      r.conversation_type,
+      r.target_id,
+      Number(r.unread),
+      Number(r.is_top) === 1,
+      r.draft ?? '',
+      r.notification_level,
+      r.latest_id,
+    ]);
   },
   async totalUnread(db: SqliteExecutor) {
     const [row] = await db.query(
@@ -67,45 +75,70 @@ const before = {
 type Step = [string, (s: ImStore) => Promise<unknown>];
 
 const steps: Step[] = [
-  ['messages arrive in three conversations, two in the same millisecond', async (s) => {
-    await s.receive(msg('private', 'u1', T + 10, 'hello 100%'), 1);
-    await s.receive(msg('private', 'u1', T + 10, 'same ms a_b'), 2);
-    await s.receive(msg('group', 'g1', T + 20, 'class news'), 3);
-    await s.receive(msg('private', 'u2', T + 5, 'old one'), 4);
-  }],
+  [
+    'messages arrive in three conversations, two in the same millisecond',
+    async (s) => {
+      await s.receive(msg('private', 'u1', T + 10, 'hello 100%'), 1);
+      await s.receive(msg('private', 'u1', T + 10, 'same ms a_b'), 2);
+      await s.receive(msg('group', 'g1', T + 20, 'class news'), 3);
+      await s.receive(msg('private', 'u2', T + 5, 'old one'), 4);
+    },
+  ],
   ['an older message arrives late and does not become the latest', (s) => s.receive(msg('group', 'g1', T + 1, 'late 50%'), 5)],
   ['our own message counts as read', (s) => s.add(msg('private', 'u2', T + 30, 'mine', true))],
   ['a system notice never counts', (s) => s.receive(msg('system', 'sys', T + 40, 'notice'), 6)],
-  ['pinning and a draft', async (s) => {
-    await s.setTop('private', 'u2', true);
-    await s.setDraft('group', 'g1', 'typing…');
-    await s.setLevel('private', 'u1', NotificationLevel.mention);
-  }],
+  [
+    'pinning and a draft',
+    async (s) => {
+      await s.setTop('private', 'u2', true);
+      await s.setDraft('group', 'g1', 'typing…');
+      await s.setLevel('private', 'u1', NotificationLevel.mention);
+    },
+  ],
   ['reading up to a time', (s) => s.clearUnread('private', 'u1', T + 10)],
-  ['more in the same millisecond after reading', async (s) => {
-    for (let i = 0; i < 3; i++) await s.receive(msg('private', 'u1', T + 10, `burst ${i} _x_`), 10 + i);
-  }],
-  ['the latest message is deleted', async (s) => {
-    const [latest] = await s.history('private', 'u1', { sentTime: Number.MAX_SAFE_INTEGER }, 1);
-    await s.delete('private', 'u1', [latest.messageId!]);
-  }],
-  ['a message gets a new time', async (s) => {
-    const [oldest] = (await s.history('group', 'g1', { sentTime: Number.MAX_SAFE_INTEGER }, 50)).slice(-1);
-    await s.update(oldest.messageId!, { sentTime: T + 50 });
-  }],
-  ['a batch with a recall in it', async (s) => {
-    const [first] = await s.history('private', 'u2', { sentTime: Number.MAX_SAFE_INTEGER }, 50);
-    await s.receiveAll([
-      { kind: 'message', message: msg('group', 'g2', T + 60, 'new group'), seq: 20 },
-      { kind: 'recall', messageUId: first.messageUId ?? 'none', operatorId: 'u2', recallTime: T + 61, seq: 21 },
-    ]);
-  }],
+  [
+    'more in the same millisecond after reading',
+    async (s) => {
+      for (let i = 0; i < 3; i++) await s.receive(msg('private', 'u1', T + 10, `burst ${i} _x_`), 10 + i);
+    },
+  ],
+  [
+    'the latest message is deleted',
+    async (s) => {
+      const [latest] = await s.history('private', 'u1', { sentTime: Number.MAX_SAFE_INTEGER }, 1);
+      await s.delete('private', 'u1', [latest.messageId!]);
+    },
+  ],
+  [
+    'a message gets a new time',
+    async (s) => {
+      const [oldest] = (await s.history('group', 'g1', { sentTime: Number.MAX_SAFE_INTEGER }, 50)).slice(-1);
+      await s.update(oldest.messageId!, { sentTime: T + 50 });
+    },
+  ],
+  [
+    'a batch with a recall in it',
+    async (s) => {
+      const [first] = await s.history('private', 'u2', { sentTime: Number.MAX_SAFE_INTEGER }, 50);
+      await s.receiveAll([
+        { kind: 'message', message: msg('group', 'g2', T + 60, 'new group'), seq: 20 },
+        { kind: 'recall', messageUId: first.messageUId ?? 'none', operatorId: 'u2', recallTime: T + 61, seq: 21 },
+      ]);
+    },
+  ],
   ['a conversation is taken off the list', (s) => s.removeConversation('group', 'g2')],
   ['and comes back with a new message', (s) => s.receive(msg('group', 'g2', T + 70, 'back'), 22)],
-  ['every message of a conversation is deleted', async (s) => {
-    const all = await s.history('private', 'u2', { sentTime: Number.MAX_SAFE_INTEGER }, 50);
-    await s.delete('private', 'u2', all.map((m) => m.messageId!));
-  }],
+  [
+    'every message of a conversation is deleted',
+    async (s) => {
+      const all = await s.history('private', 'u2', { sentTime: Number.MAX_SAFE_INTEGER }, 50);
+      await s.delete(
+        'private',
+        'u2',
+        all.map((m) => m.messageId!),
+      );
+    },
+  ],
 ];
 
 /** Many older messages in the same conversations and others, so the reads work over a real history. */
@@ -115,7 +148,11 @@ async function fill(s: ImStore, n: number): Promise<void> {
     await s.receiveAll(
       Array.from({ length: Math.min(100, n - i) }, (_, k) => {
         const t = targets[(i + k) % targets.length];
-        return { kind: 'message' as const, message: msg(t.startsWith('g') ? 'group' : 'private', t, T - 1_000_000 + i + k, `filler ${i + k} 100% a_b`), seq: 0 };
+        return {
+          kind: 'message' as const,
+          message: msg(t.startsWith('g') ? 'group' : 'private', t, T - 1_000_000 + i + k, `filler ${i + k} 100% a_b`),
+          seq: 0,
+        };
       }),
     );
   }
@@ -143,7 +180,10 @@ async function observe(s: ImStore, db: SqliteExecutor) {
   for (const c of await s.conversations(types, 0, 50)) expect(c.latestMessage).toEqual(await s.message(c.latestMessage!.messageId!));
   expect(await s.totalUnread()).toBe(await before.totalUnread(db));
   // Paging two at a time walks the same messages, across the ones sharing a millisecond.
-  for (const [type, target] of [['private', 'u1'], ['group', 'g1']] as const) {
+  for (const [type, target] of [
+    ['private', 'u1'],
+    ['group', 'g1'],
+  ] as const) {
     const walked: number[] = [];
     let anchor: { sentTime: number; messageId?: number } = { sentTime: Number.MAX_SAFE_INTEGER };
     for (;;) {
@@ -198,10 +238,30 @@ describe('ImStore reads', () => {
     const plan = async (sql: string, params: (string | number)[]) =>
       (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)).join(' | ');
     const cases: [string, string, (string | number)[], RegExp][] = [
-      ['history', "SELECT message_id FROM messages WHERE conversation_type = ? AND target_id = ? AND (sent_time, message_id) < (?, ?) ORDER BY sent_time DESC, message_id DESC LIMIT 20", ['private', 'u1', T, 5], /^(?!.*TEMP B-TREE)SEARCH messages USING (COVERING )?INDEX messages_by_time \(conversation_type=\? AND target_id=\? AND sent_time<\?\)$/],
-      ['sending', "UPDATE messages INDEXED BY messages_sending SET sent_status = 'failed' WHERE sent_status = 'sending'", [], /messages_sending/],
-      ['unread', 'UPDATE messages INDEXED BY messages_unread SET unread = 0 WHERE conversation_type = ? AND target_id = ? AND sent_time <= ? AND unread = 1', ['private', 'u1', T], /messages_unread \(conversation_type=\? AND target_id=\? AND sent_time<\?\)/],
-      ['list', 'SELECT c.target_id FROM conversations c INDEXED BY conversations_by_order JOIN messages m ON m.message_id = c.latest_id WHERE c.visible = 1 ORDER BY c.is_top DESC, c.latest_time DESC, c.latest_id DESC LIMIT 50', [], /^(?!.*TEMP B-TREE).*conversations_by_order.*INTEGER PRIMARY KEY/],
+      [
+        'history',
+        'SELECT message_id FROM messages WHERE conversation_type = ? AND target_id = ? AND (sent_time, message_id) < (?, ?) ORDER BY sent_time DESC, message_id DESC LIMIT 20',
+        ['private', 'u1', T, 5],
+        /^(?!.*TEMP B-TREE)SEARCH messages USING (COVERING )?INDEX messages_by_time \(conversation_type=\? AND target_id=\? AND sent_time<\?\)$/,
+      ],
+      [
+        'sending',
+        "UPDATE messages INDEXED BY messages_sending SET sent_status = 'failed' WHERE sent_status = 'sending'",
+        [],
+        /messages_sending/,
+      ],
+      [
+        'unread',
+        'UPDATE messages INDEXED BY messages_unread SET unread = 0 WHERE conversation_type = ? AND target_id = ? AND sent_time <= ? AND unread = 1',
+        ['private', 'u1', T],
+        /messages_unread \(conversation_type=\? AND target_id=\? AND sent_time<\?\)/,
+      ],
+      [
+        'list',
+        'SELECT c.target_id FROM conversations c INDEXED BY conversations_by_order JOIN messages m ON m.message_id = c.latest_id WHERE c.visible = 1 ORDER BY c.is_top DESC, c.latest_time DESC, c.latest_id DESC LIMIT 50',
+        [],
+        /^(?!.*TEMP B-TREE).*conversations_by_order.*INTEGER PRIMARY KEY/,
+      ],
     ];
     for (const [what, sql, params, expected] of cases) expect(await plan(sql, params), what).toMatch(expected);
     await db.close();

@@ -69,7 +69,9 @@ export type IncomingEvent =
 
 const MESSAGE_COLUMNS =
   'message_id, message_uid, conversation_type, target_id, direction, sender_user_id, sent_time, sent_status, content, extra, user_info, client_id';
-const M_COLUMNS = MESSAGE_COLUMNS.split(', ').map((c) => `m.${c}`).join(', ');
+const M_COLUMNS = MESSAGE_COLUMNS.split(', ')
+  .map((c) => `m.${c}`)
+  .join(', ');
 
 /** Where history pages continue: before this sent time, and at the same time before this local id. */
 export interface HistoryAnchor {
@@ -111,7 +113,8 @@ function toMessage(r: SqlRow): ImMessage {
   return m;
 }
 
-const NEWER = 'conversations.latest_id IS NULL OR (excluded.latest_time, excluded.latest_id) > (conversations.latest_time, conversations.latest_id)';
+const NEWER =
+  'conversations.latest_id IS NULL OR (excluded.latest_time, excluded.latest_id) > (conversations.latest_time, conversations.latest_id)';
 
 /** Shows the conversation of a message just stored, counting it and taking it as the latest when it is. */
 const follow = (tx: SqliteExecutor, m: ImMessage, id: number, unread: boolean) =>
@@ -178,7 +181,10 @@ export class ImStore {
         ['runId', runId],
         ['lastSeq', '0'],
       ]) {
-        await tx.execute('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
+        await tx.execute('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [
+          key,
+          value,
+        ]);
       }
     });
   }
@@ -270,7 +276,12 @@ export class ImStore {
     });
   }
 
-  private static async recallIn(tx: SqliteExecutor, messageUId: string, operatorId: string, recallTime: number): Promise<ImMessage | undefined> {
+  private static async recallIn(
+    tx: SqliteExecutor,
+    messageUId: string,
+    operatorId: string,
+    recallTime: number,
+  ): Promise<ImMessage | undefined> {
     const [row] = await tx.query(`SELECT ${MESSAGE_COLUMNS}, content_type FROM messages WHERE message_uid = ?`, [messageUId]);
     if (!row) return undefined;
     const original = toMessage(row);
@@ -315,7 +326,9 @@ export class ImStore {
 
   /** The message sent with this client id; the first one if there were several. */
   async messageByClientId(clientId: string): Promise<ImMessage | undefined> {
-    const [row] = await this.db.query(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE client_id = ? ORDER BY message_id LIMIT 1`, [clientId]);
+    const [row] = await this.db.query(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE client_id = ? ORDER BY message_id LIMIT 1`, [
+      clientId,
+    ]);
     return row ? toMessage(row) : undefined;
   }
 
@@ -363,7 +376,11 @@ export class ImStore {
         unread += Number(row.unread);
       }
       if (gone.length > 0) {
-        await tx.execute('UPDATE conversations SET unread_count = unread_count - ? WHERE conversation_type = ? AND target_id = ?', [unread, type, targetId]);
+        await tx.execute('UPDATE conversations SET unread_count = unread_count - ? WHERE conversation_type = ? AND target_id = ?', [
+          unread,
+          type,
+          targetId,
+        ]);
         await refreshLatest(tx, type, targetId);
       }
       return gone;
@@ -405,12 +422,22 @@ export class ImStore {
         [type, targetId, time],
       );
       if (n > 0) {
-        await tx.execute('UPDATE conversations SET unread_count = unread_count - ? WHERE conversation_type = ? AND target_id = ?', [n, type, targetId]);
+        await tx.execute('UPDATE conversations SET unread_count = unread_count - ? WHERE conversation_type = ? AND target_id = ?', [
+          n,
+          type,
+          targetId,
+        ]);
       }
     });
   }
 
-  private async setting(type: ConversationType, targetId: string, column: 'is_top' | 'notification_level' | 'draft', value: SqlValue, visible: boolean) {
+  private async setting(
+    type: ConversationType,
+    targetId: string,
+    column: 'is_top' | 'notification_level' | 'draft',
+    value: SqlValue,
+    visible: boolean,
+  ) {
     await this.db.execute(
       `INSERT INTO conversations (conversation_type, target_id, visible, ${column}) VALUES (?, ?, ?, ?)
        ON CONFLICT (conversation_type, target_id) DO UPDATE SET ${column} = excluded.${column}${visible ? ', visible = 1' : ''}`,
@@ -453,12 +480,15 @@ export class ImStore {
   /** Takes the conversation off the list; its history stays, and a new message brings it back. */
   async removeConversation(type: ConversationType, targetId: string): Promise<void> {
     await this.db.transaction(async (tx) => {
-      await tx.execute('UPDATE conversations SET visible = 0, unread_count = 0 WHERE conversation_type = ? AND target_id = ?', [type, targetId]);
-      // Unread messages of a conversation that is gone would count in the badge with nowhere to read them.
-      await tx.execute('UPDATE messages INDEXED BY messages_unread SET unread = 0 WHERE conversation_type = ? AND target_id = ? AND unread = 1', [
+      await tx.execute('UPDATE conversations SET visible = 0, unread_count = 0 WHERE conversation_type = ? AND target_id = ?', [
         type,
         targetId,
       ]);
+      // Unread messages of a conversation that is gone would count in the badge with nowhere to read them.
+      await tx.execute(
+        'UPDATE messages INDEXED BY messages_unread SET unread = 0 WHERE conversation_type = ? AND target_id = ? AND unread = 1',
+        [type, targetId],
+      );
     });
   }
 }

@@ -63,8 +63,7 @@ export type ClientFrame =
   | { op: 'ping'; reqId: number };
 
 export type ServerEventBody =
-  | { kind: 'message'; message: WireMessage }
-  | { kind: 'recall'; messageUId: string; operatorId: string; recallTime: number };
+  { kind: 'message'; message: WireMessage } | { kind: 'recall'; messageUId: string; operatorId: string; recallTime: number };
 
 export type ServerEvent = ServerEventBody & { seq: number };
 

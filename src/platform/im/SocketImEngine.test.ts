@@ -7,7 +7,18 @@ import { ConnectionStatus } from './ConnectionStatus';
 import { ImCode } from './ImCode';
 import type { FileContent, ImageContent, ImMessage } from './ImMessage';
 import { webSocketFactory, type ImSocket, type ImSocketFactory } from './ImSocket';
-import { hook, makeEngine, signIn, socketTap, startServer, waitFor, type Server, type SignedIn, type SocketTap, type TestEngine } from '../../testing/imTestKit';
+import {
+  hook,
+  makeEngine,
+  signIn,
+  socketTap,
+  startServer,
+  waitFor,
+  type Server,
+  type SignedIn,
+  type SocketTap,
+  type TestEngine,
+} from '../../testing/imTestKit';
 
 const MATHS_GROUP_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const MATHS_GROUP = MATHS_GROUP_ID.replace(/-/g, '');
@@ -80,7 +91,9 @@ describe('delivery', () => {
     });
     expect(JSON.parse(JSON.stringify(got))).toEqual(got);
     const list = await b.engine.getConversations(['private', 'group'], 0, 50);
-    expect(list.value).toMatchObject([{ conversationType: 'private', targetId: 'u2001', unreadCount: 1, latestMessage: { messageUId: r.value!.messageUId } }]);
+    expect(list.value).toMatchObject([
+      { conversationType: 'private', targetId: 'u2001', unreadCount: 1, latestMessage: { messageUId: r.value!.messageUId } },
+    ]);
   });
 
   it('uploads media with progress and lets the receiver download it', async () => {
@@ -129,7 +142,12 @@ describe('delivery', () => {
     const sent = await sendText(sender, 'group', MATHS_GROUP, 'meeting at 3');
     for (const m of members) {
       await waitFor(() => m.received.length === 1, 'group message');
-      expect(m.received[0]).toMatchObject({ conversationType: 'group', targetId: MATHS_GROUP, senderUserId: 'u2001', messageUId: sent.messageUId });
+      expect(m.received[0]).toMatchObject({
+        conversationType: 'group',
+        targetId: MATHS_GROUP,
+        senderUserId: 'u2001',
+        messageUId: sent.messageUId,
+      });
     }
     await new Promise((r) => setTimeout(r, 100));
     expect(sender.received).toEqual([]);
@@ -256,7 +274,10 @@ describe('history', () => {
     for (const [keyword, want] of cases) {
       const r = await a.engine.searchMessages('private', 'u2002', keyword, Date.now(), 50);
       expect(r.code).toBe(0);
-      expect(r.value!.map((m) => (m.content as { text: string }).text), keyword).toEqual(want);
+      expect(
+        r.value!.map((m) => (m.content as { text: string }).text),
+        keyword,
+      ).toEqual(want);
     }
   });
 });
@@ -375,7 +396,12 @@ describe('connection', () => {
     engines.push(t);
     expect(await within(t.engine.connect(me.messagingToken, 0))).toEqual({ code: 0, value: me.rongCloudId });
     expect(opened).toBe(2);
-    expect(t.statuses).toEqual([ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.connected]);
+    expect(t.statuses).toEqual([
+      ConnectionStatus.connecting,
+      ConnectionStatus.suspend,
+      ConnectionStatus.connecting,
+      ConnectionStatus.connected,
+    ]);
   });
 
   it('gives up a link whose pings go unanswered at once, without waiting for the socket to close', async () => {
@@ -406,7 +432,12 @@ describe('connection', () => {
     dead = true;
     const pending = t.engine.sendMessage((await t.engine.createTextMessage('private', 'u2002', 'into the void')).value!);
     await waitFor(() => t.statuses.filter((s) => s === ConnectionStatus.connected).length === 2, 'reconnect', 3000);
-    expect(t.statuses.slice(1)).toEqual([ConnectionStatus.connected, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.connected]);
+    expect(t.statuses.slice(1)).toEqual([
+      ConnectionStatus.connected,
+      ConnectionStatus.suspend,
+      ConnectionStatus.connecting,
+      ConnectionStatus.connected,
+    ]);
     expect(opened).toBe(2);
     expect((await pending).code).not.toBe(0);
   });
@@ -424,7 +455,9 @@ describe('group notices', () => {
         body: body ? JSON.stringify(body) : undefined,
       }).then((r) => r.json() as Promise<{ code: number }>);
 
-    expect((await api('/openApi/department/kickGroupUser', { groupId: MATHS_GROUP_ID }, { groupUserData: [{ userId: '2003' }] })).code).toBe(200);
+    expect(
+      (await api('/openApi/department/kickGroupUser', { groupId: MATHS_GROUP_ID }, { groupUserData: [{ userId: '2003' }] })).code,
+    ).toBe(200);
     await waitFor(() => removed.received.length === 1, 'Kicked');
     expect(member.received).toEqual([]);
 
@@ -539,7 +572,8 @@ describe('local store', () => {
 });
 
 describe('sending', () => {
-  const history = async (t: TestEngine, peer: string) => (await t.engine.getHistoryMessages('private', peer, { sentTime: Date.now() + 1000 }, 20)).value!;
+  const history = async (t: TestEngine, peer: string) =>
+    (await t.engine.getHistoryMessages('private', peer, { sentTime: Date.now() + 1000 }, 20)).value!;
 
   it.each([
     { kind: 'image', link: 'up', code: 0, status: 'sent' },
@@ -550,7 +584,10 @@ describe('sending', () => {
     const tap = socketTap();
     const a = await online('teacher01', { openSocket: tap.openSocket });
     const path = await a.files.write('photo.png', new Uint8Array([1, 2, 3]));
-    const created = kind === 'image' ? await a.engine.createImageMessage('private', 'u2002', path) : await a.engine.createTextMessage('private', 'u2002', 'hello');
+    const created =
+      kind === 'image'
+        ? await a.engine.createImageMessage('private', 'u2002', path)
+        : await a.engine.createTextMessage('private', 'u2002', 'hello');
     // The composer's road for media: stored and shown at once, then sent.
     const inserted = await a.engine.insertMessage({ ...created.value!, sentTime: Date.now() });
     expect(inserted.code).toBe(0);
@@ -580,7 +617,10 @@ describe('sending', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(b.received.map((m) => m.messageUId)).toEqual([again.value!.messageUId]);
 
-    const inserted = await a.engine.insertMessage({ ...(await a.engine.createTextMessage('private', 'u2002', 'other')).value!, sentTime: Date.now() });
+    const inserted = await a.engine.insertMessage({
+      ...(await a.engine.createTextMessage('private', 'u2002', 'other')).value!,
+      sentTime: Date.now(),
+    });
     expect((await a.engine.sendMessage(inserted.value!)).code).toBe(0);
     const ids = sends().map((f) => f.clientId);
     expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
@@ -605,7 +645,10 @@ describe('signing out', () => {
       ['top', () => a.engine.getConversationTopStatus('private', 'u2002')],
       ['delete', () => a.engine.deleteMessages('private', 'u2002', [sent])],
       ['send', () => a.engine.sendMessage(draft)],
-      ['download', () => a.engine.downloadMediaMessage({ ...sent, content: { type: 'image', remoteUrl: `${server.base}/files/im/x/y.png` } })],
+      [
+        'download',
+        () => a.engine.downloadMediaMessage({ ...sent, content: { type: 'image', remoteUrl: `${server.base}/files/im/x/y.png` } }),
+      ],
     ];
     for (const [name, call] of calls) {
       const r = await call();
@@ -619,7 +662,7 @@ describe('signing out', () => {
     expect(kept).toMatchObject({ messageId: sent.messageId, content: { text: 'private matter' } });
   });
 
-  it('lets a send answered after the user changed touch only the sender\'s store', async () => {
+  it("lets a send answered after the user changed touch only the sender's store", async () => {
     const tap = socketTap();
     const head = await signIn(server.base, 'head01');
     const teacher = await signIn(server.base, 'teacher01');
@@ -646,8 +689,26 @@ describe('signing out', () => {
 
 describe('service frames', () => {
   it.each([
-    { refusals: 1, after: [ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.connected] },
-    { refusals: 2, after: [ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.connecting, ConnectionStatus.tokenIncorrect] },
+    {
+      refusals: 1,
+      after: [
+        ConnectionStatus.suspend,
+        ConnectionStatus.connecting,
+        ConnectionStatus.suspend,
+        ConnectionStatus.connecting,
+        ConnectionStatus.connected,
+      ],
+    },
+    {
+      refusals: 2,
+      after: [
+        ConnectionStatus.suspend,
+        ConnectionStatus.connecting,
+        ConnectionStatus.suspend,
+        ConnectionStatus.connecting,
+        ConnectionStatus.tokenIncorrect,
+      ],
+    },
   ])('tries a token refused after a drop once more, and stops when it is refused again ($refusals)', async ({ refusals, after }) => {
     const tap = socketTap();
     const a = await online('teacher01', { openSocket: tap.openSocket });
@@ -665,7 +726,8 @@ describe('service frames', () => {
     const tap = socketTap();
     const a = await online('head01', { openSocket: tap.openSocket });
     const base = { conversationType: 'private', targetId: 'u2001', senderUserId: 'u2001', sentTime: 1_700_000_000_000 };
-    const event = (seq: number, message: Record<string, unknown>) => JSON.stringify({ op: 'event', kind: 'message', seq, message: { ...base, ...message } });
+    const event = (seq: number, message: Record<string, unknown>) =>
+      JSON.stringify({ op: 'event', kind: 'message', seq, message: { ...base, ...message } });
     for (const text of [
       'not json',
       '[]',
@@ -674,8 +736,16 @@ describe('service frames', () => {
       event(3, { messageUId: 'bad-time', sentTime: 'yesterday', content: { type: 'text', text: 'x' } }),
       event(4, { messageUId: 'bad-kind', conversationType: 'broadcast', content: { type: 'text', text: 'x' } }),
       JSON.stringify({ op: 'ack', reqId: 'one', code: 0 }),
-      event(5, { messageUId: 'forged', content: { type: 'text', text: 'hi' }, userInfo: { name: '校长', portrait: 'javascript:alert(1)' } }),
-      event(6, { messageUId: 'plain', content: { type: 'text', text: 'hi' }, userInfo: { name: '周文涛', portrait: 'https://img.test/p.png' } }),
+      event(5, {
+        messageUId: 'forged',
+        content: { type: 'text', text: 'hi' },
+        userInfo: { name: '校长', portrait: 'javascript:alert(1)' },
+      }),
+      event(6, {
+        messageUId: 'plain',
+        content: { type: 'text', text: 'hi' },
+        userInfo: { name: '周文涛', portrait: 'https://img.test/p.png' },
+      }),
     ]) {
       tap.inject(text);
     }

@@ -102,16 +102,18 @@ export class SocketImEngine implements ImEngine {
         listener?.onDatabaseOpened?.();
       };
       // A returning user's store opens at once; anybody else's closes until the service says who this is.
-      void this.queue.run(async () => {
-        const known = await this.sessions.userOf(token).catch(() => undefined);
-        if (attempt !== this.attempt) return;
-        if (known !== this.userId) await this.closeStore();
-        if (!known) return;
-        await this.openStore(known);
-        opened();
-      }).catch(() => {
-        // The store opens again once the service says who this is, and a failure is reported there.
-      });
+      void this.queue
+        .run(async () => {
+          const known = await this.sessions.userOf(token).catch(() => undefined);
+          if (attempt !== this.attempt) return;
+          if (known !== this.userId) await this.closeStore();
+          if (!known) return;
+          await this.openStore(known);
+          opened();
+        })
+        .catch(() => {
+          // The store opens again once the service says who this is, and a failure is reported there.
+        });
       const settings: ConnectionSettings = {
         url: this.deps.url,
         openSocket: this.deps.openSocket,
@@ -147,9 +149,11 @@ export class SocketImEngine implements ImEngine {
         },
         refused: (code) => this.settle(attempt, fail(code)),
         event: (e) => {
-          void this.queue.run(() => (this.conn === conn ? this.apply(e) : Promise.resolve())).catch((err: unknown) => {
-            console.error('im: could not store an event', err);
-          });
+          void this.queue
+            .run(() => (this.conn === conn ? this.apply(e) : Promise.resolve()))
+            .catch((err: unknown) => {
+              console.error('im: could not store an event', err);
+            });
         },
       });
       this.conn = conn;
@@ -192,9 +196,9 @@ export class SocketImEngine implements ImEngine {
   async disconnect(receivePush: boolean): Promise<ImResult> {
     // The stand-in service pushes nothing, so there is nothing to tell it about push.
     void receivePush;
-    const live = ([ConnectionStatus.connected, ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.networkUnavailable] as string[]).includes(
-      this.status,
-    );
+    const live = (
+      [ConnectionStatus.connected, ConnectionStatus.connecting, ConnectionStatus.suspend, ConnectionStatus.networkUnavailable] as string[]
+    ).includes(this.status);
     this.stopConnection();
     if (live) this.setStatus(ConnectionStatus.signOut);
     // After sign-out nothing of this user stays readable; the next connect opens a store again.
@@ -343,7 +347,13 @@ export class SocketImEngine implements ImEngine {
     return this.db((s) => s.history(type, targetId, anchor, count));
   }
 
-  searchMessages(type: ConversationType, targetId: string, keyword: string, startTime: number, count: number): Promise<ImResult<ImMessage[]>> {
+  searchMessages(
+    type: ConversationType,
+    targetId: string,
+    keyword: string,
+    startTime: number,
+    count: number,
+  ): Promise<ImResult<ImMessage[]>> {
     if (!(count > 0) || keyword === '') return Promise.resolve(fail(ImCode.invalidParameter));
     return this.db((s) => s.search(type, targetId, keyword, startTime > 0 ? startTime : Number.MAX_SAFE_INTEGER, count));
   }

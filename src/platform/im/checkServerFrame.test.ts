@@ -41,6 +41,8 @@ describe('checkServerFrame', () => {
       message,
     });
     expect(checkServerFrame('{"op":"ack","reqId":3,"code":99999,"extra":1}')).toEqual({ op: 'ack', reqId: 3, code: ImCode.unknown });
-    expect(checkServerFrame(event({ content: { type: 'poll', rawContent: '{}' } }))).toMatchObject({ message: { content: { type: 'unknown', rawContent: '{}' } } });
+    expect(checkServerFrame(event({ content: { type: 'poll', rawContent: '{}' } }))).toMatchObject({
+      message: { content: { type: 'unknown', rawContent: '{}' } },
+    });
   });
 });

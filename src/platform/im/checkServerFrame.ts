@@ -32,7 +32,9 @@ function code(v: unknown): ImCode | undefined {
   return ImCode.unknown;
 }
 
-const RAW_TYPES = new Set<string>(Object.values(MessageType).filter((t) => !['text', 'image', 'gif', 'voice', 'file', 'recall'].includes(t)));
+const RAW_TYPES = new Set<string>(
+  Object.values(MessageType).filter((t) => !['text', 'image', 'gif', 'voice', 'file', 'recall'].includes(t)),
+);
 
 function content(v: unknown): ImContent | undefined {
   if (!isObject(v) || !str(v.type)) return undefined;

@@ -57,80 +57,76 @@ async function wholeHistory(t: TestEngine, peer: string): Promise<ImMessage[]> {
 
 const texts = (ms: ImMessage[]) => ms.map((m) => (m.content as TextContent).text);
 
-it(
-  'delivers every message exactly once both ways while links drop, answers are lost and the service restarts',
-  async () => {
-    const seed = Number(process.env.ORVALIN_SOAK_SEED ?? 20261226);
-    const rnd = random(seed);
-    const dataDir = await mkdtemp(join(tmpdir(), 'orvalin-soak-'));
-    dirs.push(dataDir);
-    let server: Server = await startServer({ dataDir });
-    const wsUrl = () => server.base.replace(/^http/, 'ws') + IM_SOCKET_PATH;
+it('delivers every message exactly once both ways while links drop, answers are lost and the service restarts', async () => {
+  const seed = Number(process.env.ORVALIN_SOAK_SEED ?? 20261226);
+  const rnd = random(seed);
+  const dataDir = await mkdtemp(join(tmpdir(), 'orvalin-soak-'));
+  dirs.push(dataDir);
+  let server: Server = await startServer({ dataDir });
+  const wsUrl = () => server.base.replace(/^http/, 'ws') + IM_SOCKET_PATH;
 
-    const make = async (account: string): Promise<Side> => {
-      const me = await signIn(server.base, account);
-      const tap = socketTap();
-      // Always the current service: after the restart it listens on another port.
-      const t = makeEngine(server.base, { openSocket: () => tap.openSocket(wsUrl()), requestTimeoutMs: 1500 });
-      // Now and then the service's answer to a send is lost with the link, after it has delivered the message.
-      tap.incoming = (text) => {
-        if (text.includes('"op":"ack"') && text.includes('"messageUId"') && rnd() < 0.02) {
-          queueMicrotask(() => tap.dropAll());
-          return false;
-        }
-        return true;
-      };
-      expect((await t.engine.connect(me.messagingToken, 0)).code).toBe(0);
-      return { t, tap, id: me.rongCloudId };
+  const make = async (account: string): Promise<Side> => {
+    const me = await signIn(server.base, account);
+    const tap = socketTap();
+    // Always the current service: after the restart it listens on another port.
+    const t = makeEngine(server.base, { openSocket: () => tap.openSocket(wsUrl()), requestTimeoutMs: 1500 });
+    // Now and then the service's answer to a send is lost with the link, after it has delivered the message.
+    tap.incoming = (text) => {
+      if (text.includes('"op":"ack"') && text.includes('"messageUId"') && rnd() < 0.02) {
+        queueMicrotask(() => tap.dropAll());
+        return false;
+      }
+      return true;
     };
-    const a = await make('teacher01');
-    const b = await make('head01');
+    expect((await t.engine.connect(me.messagingToken, 0)).code).toBe(0);
+    return { t, tap, id: me.rongCloudId };
+  };
+  const a = await make('teacher01');
+  const b = await make('head01');
 
-    let done = false;
-    let restarted = false;
-    const faults = (async () => {
-      const started = Date.now();
-      while (!done) {
-        await new Promise((r) => setTimeout(r, 20 + rnd() * 60));
-        if (done) break;
-        if (!restarted && Date.now() - started > 1500) {
-          restarted = true;
-          await server.close();
-          server = await startServer({ dataDir });
-          continue;
-        }
-        (rnd() < 0.5 ? a : b).tap.dropAll();
+  let done = false;
+  let restarted = false;
+  const faults = (async () => {
+    const started = Date.now();
+    while (!done) {
+      await new Promise((r) => setTimeout(r, 20 + rnd() * 60));
+      if (done) break;
+      if (!restarted && Date.now() - started > 1500) {
+        restarted = true;
+        await server.close();
+        server = await startServer({ dataDir });
+        continue;
       }
-    })();
-
-    try {
-      const giveUp = Date.now() + 90_000;
-      const stop = () => Date.now() > giveUp;
-      await Promise.all([sendAll(a, b.id, 'a', stop), sendAll(b, a.id, 'b', stop)]);
-      done = true;
-      await faults;
-      expect(restarted).toBe(true);
-
-      for (const [me, peer, theirs, mine] of [
-        [a, b, 'b', 'a'],
-        [b, a, 'a', 'b'],
-      ] as const) {
-        await waitFor(() => new Set(texts(me.t.received)).size === PER_SIDE, `${mine} to receive all of ${theirs}`, 30_000);
-        const history = await wholeHistory(me.t, peer.id);
-        const seen = texts(history);
-        // Exactly once each, in the receiver's and the sender's store alike.
-        expect(seen.length).toBe(2 * PER_SIDE);
-        expect(new Set(seen).size).toBe(2 * PER_SIDE);
-        expect(history.filter((m) => m.sentStatus === 'sending' || m.sentStatus === 'failed')).toEqual([]);
-        expect(texts(me.t.received).length).toBe(PER_SIDE);
-      }
-    } finally {
-      done = true;
-      await faults;
-      await a.t.engine.destroy();
-      await b.t.engine.destroy();
-      await server.close();
+      (rnd() < 0.5 ? a : b).tap.dropAll();
     }
-  },
-  150_000,
-);
+  })();
+
+  try {
+    const giveUp = Date.now() + 90_000;
+    const stop = () => Date.now() > giveUp;
+    await Promise.all([sendAll(a, b.id, 'a', stop), sendAll(b, a.id, 'b', stop)]);
+    done = true;
+    await faults;
+    expect(restarted).toBe(true);
+
+    for (const [me, peer, theirs, mine] of [
+      [a, b, 'b', 'a'],
+      [b, a, 'a', 'b'],
+    ] as const) {
+      await waitFor(() => new Set(texts(me.t.received)).size === PER_SIDE, `${mine} to receive all of ${theirs}`, 30_000);
+      const history = await wholeHistory(me.t, peer.id);
+      const seen = texts(history);
+      // Exactly once each, in the receiver's and the sender's store alike.
+      expect(seen.length).toBe(2 * PER_SIDE);
+      expect(new Set(seen).size).toBe(2 * PER_SIDE);
+      expect(history.filter((m) => m.sentStatus === 'sending' || m.sentStatus === 'failed')).toEqual([]);
+      expect(texts(me.t.received).length).toBe(PER_SIDE);
+    }
+  } finally {
+    done = true;
+    await faults;
+    await a.t.engine.destroy();
+    await b.t.engine.destroy();
+    await server.close();
+  }
+}, 150_000);

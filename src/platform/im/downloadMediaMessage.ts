@@ -29,7 +29,11 @@ function nameOf(c: MediaContent, url: URL): string {
 }
 
 /** Fetches a received media file into local storage and notes its local path on the stored message. */
-export async function downloadMediaMessage(host: MediaDownloadHost, message: ImMessage, listener?: DownloadListener): Promise<ImResult<ImMessage>> {
+export async function downloadMediaMessage(
+  host: MediaDownloadHost,
+  message: ImMessage,
+  listener?: DownloadListener,
+): Promise<ImResult<ImMessage>> {
   const owner = host.currentUser();
   if (owner === null) return fail(ImCode.notInitialised);
   const c = message.content;

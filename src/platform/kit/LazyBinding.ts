@@ -14,7 +14,11 @@ export class LazyBinding implements Binding {
   dependencies(): void {
     if (this.loaded) this.loaded.dependencies();
     // A failed load shows on the page (its own load fails the same way).
-    else this.ready().then((b) => b.dependencies(), () => {});
+    else
+      this.ready().then(
+        (b) => b.dependencies(),
+        () => {},
+      );
   }
 
   ready(): Promise<Binding> {

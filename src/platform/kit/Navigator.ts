@@ -111,7 +111,10 @@ export class Navigator {
   }
 
   /** Pushes an unnamed page. */
-  push<R = unknown>(page: ComponentType, options: RouteOptions & { transition?: Transition; opaque?: boolean } = {}): Promise<R | undefined> {
+  push<R = unknown>(
+    page: ComponentType,
+    options: RouteOptions & { transition?: Transition; opaque?: boolean } = {},
+  ): Promise<R | undefined> {
     const route = this.make(undefined, 'page', page, options, options.transition ?? this.defaultTransition);
     return this.add(options.opaque === false ? { ...route, opaque: false } : route);
   }

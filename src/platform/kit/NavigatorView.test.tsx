@@ -35,7 +35,11 @@ beforeEach(() => {
   nav.configure({
     routes: [
       { name: '/home', page: Plain },
-      { name: '/other', page: ControlledPage, binding: { dependencies: () => registry.lazyPut(PageController, () => new PageController()) } },
+      {
+        name: '/other',
+        page: ControlledPage,
+        binding: { dependencies: () => registry.lazyPut(PageController, () => new PageController()) },
+      },
       { name: '/third', page: Plain },
       { name: '/viewer', page: Plain, opaque: false },
     ],
@@ -85,8 +89,18 @@ describe('NavigatorView', () => {
     const Viewer = () => <div>viewer</div>;
     const cases: { name: string; open: (nav: Navigator) => void; drawn: string[]; covered: string[] }[] = [
       { name: 'an ordinary page covers the one below', open: (n) => void n.toNamed('/third'), drawn: ['/third'], covered: ['/home'] },
-      { name: 'a see-through named route keeps the page below drawn', open: (n) => void n.toNamed('/viewer'), drawn: ['/home', '/viewer'], covered: [] },
-      { name: 'a see-through unnamed page keeps the page below drawn', open: (n) => void n.push(Viewer, { opaque: false }), drawn: ['/home', ''], covered: [] },
+      {
+        name: 'a see-through named route keeps the page below drawn',
+        open: (n) => void n.toNamed('/viewer'),
+        drawn: ['/home', '/viewer'],
+        covered: [],
+      },
+      {
+        name: 'a see-through unnamed page keeps the page below drawn',
+        open: (n) => void n.push(Viewer, { opaque: false }),
+        drawn: ['/home', ''],
+        covered: [],
+      },
       {
         name: 'only the page right below a see-through page stays drawn',
         open: (n) => {

@@ -22,9 +22,7 @@ export function useRoute(): Route | undefined {
 export function useController<T extends Controller>(type: ControllerType<T>): T {
   const route = useRoute();
   const nav = useContext(NavigatorContext);
-  const [instance] = useState(() =>
-    route && !nav.stack.includes(route) ? registry.detached(type) : registry.find(type, route),
-  );
+  const [instance] = useState(() => (route && !nav.stack.includes(route) ? registry.detached(type) : registry.find(type, route)));
   return instance;
 }
 

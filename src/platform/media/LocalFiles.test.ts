@@ -21,9 +21,12 @@ describe('the app files', () => {
     await expect(files.read(path)).resolves.toEqual(new Uint8Array([2]));
   });
 
-  it.each([['/etc/'], ['file:///data/'], ['/im-files/../etc/'], ['/im-files/./x/']])('refuses the folder %j, which is not its own', async (folder) => {
-    await expect(memoryLocalFiles().writeAt(folder, 'x.txt', new Uint8Array([1]))).rejects.toThrow(/not a folder of the app/);
-  });
+  it.each([['/etc/'], ['file:///data/'], ['/im-files/../etc/'], ['/im-files/./x/']])(
+    'refuses the folder %j, which is not its own',
+    async (folder) => {
+      await expect(memoryLocalFiles().writeAt(folder, 'x.txt', new Uint8Array([1]))).rejects.toThrow(/not a folder of the app/);
+    },
+  );
 
   it('gives one display address per file, and none for a missing one', async () => {
     const files = memoryLocalFiles();
@@ -45,6 +48,11 @@ describe('the app files', () => {
   });
 
   it('knows the media type by the ending', () => {
-    expect([mimeOf('a.PNG'), mimeOf('file:///x/v.m4a'), mimeOf('x.apk'), mimeOf('noext')]).toEqual(['image/png', 'audio/mp4', 'application/octet-stream', 'application/octet-stream']);
+    expect([mimeOf('a.PNG'), mimeOf('file:///x/v.m4a'), mimeOf('x.apk'), mimeOf('noext')]).toEqual([
+      'image/png',
+      'audio/mp4',
+      'application/octet-stream',
+      'application/octet-stream',
+    ]);
   });
 });

@@ -34,7 +34,12 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
   return {
     async pickImages(max) {
       try {
-        const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: max > 1, limit: max, quality: 100 });
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: max > 1,
+          limit: max,
+          quality: 100,
+        });
         return Promise.all(results.slice(0, max).map((r, i) => keepWebPath(files, r.webPath, `image_${i}.jpg`)));
       } catch (e) {
         if (leftWithout(e)) return [];
@@ -43,7 +48,12 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
     },
     async takePhoto() {
       try {
-        const photo = await Camera.takePhoto({ quality: 100, cameraDirection: CameraDirection.Rear, saveToGallery: false, correctOrientation: true });
+        const photo = await Camera.takePhoto({
+          quality: 100,
+          cameraDirection: CameraDirection.Rear,
+          saveToGallery: false,
+          correctOrientation: true,
+        });
         return [await keepWebPath(files, photo.webPath, `camera_${Date.now()}.jpg`)];
       } catch (e) {
         if (leftWithout(e)) return [];
@@ -52,7 +62,12 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
     },
     async pickMedia() {
       try {
-        const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.All, allowMultipleSelection: false, limit: 1, quality: 100 });
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.All,
+          allowMultipleSelection: false,
+          limit: 1,
+          quality: 100,
+        });
         return results[0] ? keepWebPath(files, results[0].webPath, 'media') : undefined;
       } catch (e) {
         if (leftWithout(e)) return undefined;
@@ -72,7 +87,12 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
       if (bytes.length === 0) return false;
       try {
         // The shared Pictures folder, which the gallery indexes; apps may add pictures there without a permission.
-        await Filesystem.writeFile({ path: `Pictures/${appFolder}/${localFileName(name)}`, directory: Directory.ExternalStorage, data: toBase64(bytes), recursive: true });
+        await Filesystem.writeFile({
+          path: `Pictures/${appFolder}/${localFileName(name)}`,
+          directory: Directory.ExternalStorage,
+          data: toBase64(bytes),
+          recursive: true,
+        });
         return true;
       } catch (e) {
         console.warn('saving to the gallery failed', e);

@@ -20,7 +20,10 @@ describe('download', () => {
   it('joins the body and tells progress against the announced length, or against none', async () => {
     for (const announce of [true, false]) {
       const seen: [number, number][] = [];
-      const bytes = await download('https://files.test/a.bin', { fetch: fakeFetch(200, [3, 5, 2], announce), onProgress: (r, t) => seen.push([r, t]) });
+      const bytes = await download('https://files.test/a.bin', {
+        fetch: fakeFetch(200, [3, 5, 2], announce),
+        onProgress: (r, t) => seen.push([r, t]),
+      });
       expect(bytes).toEqual(new Uint8Array(10).fill(7));
       const total = announce ? 10 : 0;
       expect(seen).toEqual([
@@ -52,7 +55,14 @@ describe('download cancelled', () => {
       return new Response(body, { status: 200, headers: { 'content-length': '8' } });
     };
     const seen: number[] = [];
-    const running = download('https://files.test/big.bin', { fetch: slow, signal: controller.signal, onProgress: (r) => { seen.push(r); controller.abort(); } });
+    const running = download('https://files.test/big.bin', {
+      fetch: slow,
+      signal: controller.signal,
+      onProgress: (r) => {
+        seen.push(r);
+        controller.abort();
+      },
+    });
     await expect(running).rejects.toMatchObject({ name: 'AbortError' });
     expect(seen).toEqual([4]);
   });

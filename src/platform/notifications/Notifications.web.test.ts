@@ -2,7 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webNotifications, type NotificationApi } from './Notifications.web';
 import type { LocalNotification } from './LocalNotifications';
 
-const channel = { id: 'c', name: 'c', description: '', showBadge: true, importance: 5, priority: 'high', sound: true, vibration: true, autoCancel: true, showWhen: true, ticker: 't' } as const;
+const channel = {
+  id: 'c',
+  name: 'c',
+  description: '',
+  showBadge: true,
+  importance: 5,
+  priority: 'high',
+  sound: true,
+  vibration: true,
+  autoCancel: true,
+  showWhen: true,
+  ticker: 't',
+} as const;
 const note: LocalNotification = { id: 3, title: '王丽', body: '开会', payload: 'u2002', channel };
 
 function fakeApi(permission: NotificationPermission, answer: NotificationPermission = permission) {

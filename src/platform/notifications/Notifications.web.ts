@@ -42,7 +42,12 @@ export function webNotifications(api: () => NotificationApi | undefined = () => 
         return;
       }
       try {
-        const shown = new N(n.title ?? '', { body: n.body, tag: `${n.channel.id}-${n.id}`, data: n.payload, ...(icon ? { icon } : {}) }) as {
+        const shown = new N(n.title ?? '', {
+          body: n.body,
+          tag: `${n.channel.id}-${n.id}`,
+          data: n.payload,
+          ...(icon ? { icon } : {}),
+        }) as {
           onclick: (() => void) | null;
           close?: () => void;
         };

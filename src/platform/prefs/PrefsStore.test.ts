@@ -95,7 +95,13 @@ describe('PrefsStore with a secret backend', () => {
   });
 
   it('moves secrets an earlier version left in the plain store, keeping a newer secret copy', async () => {
-    const plain = memoryPrefsBackend(new Map([['access_token', '"old"'], ['RongCloud_Token', '"im"'], ['jpushRid', '"rid"']]));
+    const plain = memoryPrefsBackend(
+      new Map([
+        ['access_token', '"old"'],
+        ['RongCloud_Token', '"im"'],
+        ['jpushRid', '"rid"'],
+      ]),
+    );
     const secret = memoryPrefsBackend(new Map([['access_token', '"newer"']]));
     const store = new PrefsStore(plain, secret);
     await store.open({ secretKeys });

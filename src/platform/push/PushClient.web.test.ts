@@ -14,7 +14,8 @@ async function hook(path: string, body: object): Promise<{ status: number; json:
   const r = await fetch(`${base}/__test/push${path}`, { method: 'POST', body: JSON.stringify(body) });
   return { status: r.status, json: await r.json() };
 }
-const devices = async (body: object = {}) => (await hook('/devices', body)).json.data as { registrationId: string; alias: string; tags: string[]; online: boolean }[];
+const devices = async (body: object = {}) =>
+  (await hook('/devices', body)).json.data as { registrationId: string; alias: string; tags: string[]; online: boolean }[];
 const send = async (body: object) => ((await hook('', body)).json.data as { registrationIds: string[] }).registrationIds;
 
 function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> & { map: Map<string, string> } {
@@ -167,7 +168,11 @@ describe('WebPushClient with the stand-in push channel', () => {
     client({ appKey: 'not-the-key' });
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('push: channel unavailable', expect.any(Error)));
     expect(await devices()).toEqual([]);
-    const unset = new WebPushClient({ origin: () => base, notifications: { requestPermission: async () => false, show: async () => {} }, channel: NOTIFICATION_CHANNEL });
+    const unset = new WebPushClient({
+      origin: () => base,
+      notifications: { requestPermission: async () => false, show: async () => {} },
+      channel: NOTIFICATION_CHANNEL,
+    });
     await expect(unset.deleteAlias()).rejects.toThrow('not set up');
     await expect(unset.getRegistrationID()).rejects.toThrow('not set up');
   });
@@ -182,7 +187,10 @@ describe('WebPushClient with the stand-in push channel', () => {
 
 describe('the stand-in push channel', () => {
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: await r.json() }));
+    fetch(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }).then(async (r) => ({
+      status: r.status,
+      json: await r.json(),
+    }));
 
   it('answers device calls only for a registered device with its own key', async () => {
     const reg = (await post('/push/register', { appKey: DEFAULT_PUSH_APP_KEY, channel: 'c' })).json.data;

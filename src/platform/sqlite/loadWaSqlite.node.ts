@@ -12,7 +12,9 @@ let compiled: Promise<WebAssembly.Module> | null = null;
  * makes an empty disk of its own. The compiled code is shared.
  */
 export async function loadWaSqliteNode(): Promise<WaSqliteEngine> {
-  compiled ??= readFile(createRequire(import.meta.url).resolve('@journeyapps/wa-sqlite/dist/wa-sqlite.wasm')).then((b) => WebAssembly.compile(b));
+  compiled ??= readFile(createRequire(import.meta.url).resolve('@journeyapps/wa-sqlite/dist/wa-sqlite.wasm')).then((b) =>
+    WebAssembly.compile(b),
+  );
   const wasm = await compiled;
   const module = await SQLiteESMFactory({
     instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {

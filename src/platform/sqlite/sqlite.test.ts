@@ -66,9 +66,16 @@ describe('sqlite on wa-sqlite', () => {
     for (const k of hostile) expect(await db.query('SELECT v FROM t WHERE k = ?', [k])).toEqual([{ v: k }]);
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: hostile.length }]);
     const blob = new Uint8Array([0, 1, 255]);
-    expect(await db.query('SELECT ? AS big, ? AS small, ? AS real, ? AS none, ? AS blob, typeof(?) AS kind', [1_700_000_000_123, -5, 1.5, null, blob, 1_700_000_000_123])).toEqual([
-      { big: 1_700_000_000_123, small: -5, real: 1.5, none: null, blob, kind: 'integer' },
-    ]);
+    expect(
+      await db.query('SELECT ? AS big, ? AS small, ? AS real, ? AS none, ? AS blob, typeof(?) AS kind', [
+        1_700_000_000_123,
+        -5,
+        1.5,
+        null,
+        blob,
+        1_700_000_000_123,
+      ]),
+    ).toEqual([{ big: 1_700_000_000_123, small: -5, real: 1.5, none: null, blob, kind: 'integer' }]);
     await expect(db.query('SELECT ?', [])).rejects.toThrow(/takes 1 values/);
   });
 
@@ -132,7 +139,9 @@ describe('sqlite on wa-sqlite', () => {
     const factory = memorySqliteFactory();
     const [a, b] = await Promise.all([factory.open('one.db', schema), factory.open('two.db', schema)]);
     await Promise.all(
-      Array.from({ length: 100 }, (_, i) => (i % 2 ? a : b).transaction((tx) => tx.execute('INSERT INTO t VALUES (?, ?)', [`k${i}`, `${i}`]))),
+      Array.from({ length: 100 }, (_, i) =>
+        (i % 2 ? a : b).transaction((tx) => tx.execute('INSERT INTO t VALUES (?, ?)', [`k${i}`, `${i}`])),
+      ),
     );
     expect(await a.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 50 }]);
     expect(await b.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 50 }]);

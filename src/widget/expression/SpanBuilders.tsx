@@ -10,7 +10,17 @@ const linkStyle: CSSProperties = { color: '#B2FF59', fontSize: 16, textDecoratio
 
 function emoji(piece: Extract<SpanPiece, { kind: 'emoji' }>, key: number): ReactNode {
   // The token is the picture's text: copied, read out and selected as one unit.
-  return <img key={key} className="emoji-span" src={ExpressionData.assetOf(piece.file)} alt={piece.token} data-start={piece.start} style={emojiStyle} draggable={false} />;
+  return (
+    <img
+      key={key}
+      className="emoji-span"
+      src={ExpressionData.assetOf(piece.file)}
+      alt={piece.token}
+      data-start={piece.start}
+      style={emojiStyle}
+      draggable={false}
+    />
+  );
 }
 
 /** Every piece is a text node or a picture: nothing of the text is ever read as markup. */

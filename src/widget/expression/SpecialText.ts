@@ -2,9 +2,7 @@ import { ExpressionData } from './ExpressionData';
 
 /** One piece of a split text. `start` is the piece's index in the text. */
 export type SpanPiece =
-  | { kind: 'text'; text: string }
-  | { kind: 'emoji'; token: string; file: string; start: number }
-  | { kind: 'link'; text: string };
+  { kind: 'text'; text: string } | { kind: 'emoji'; token: string; file: string; start: number } | { kind: 'link'; text: string };
 
 /** A special run opened inside a text: it collects characters until its end test passes. */
 export abstract class SpecialText {

@@ -12,7 +12,11 @@ const dark = '#333333';
 const one = (fill: string, ...ds: string[]): IconPath[] => ds.map((d) => ({ d, fill }));
 
 const bubble = frame(112, 176, 800, 560, 120, 60);
-const bubbleTail = polygon([[250, 730], [250, 884], [440, 730]]);
+const bubbleTail = polygon([
+  [250, 730],
+  [250, 884],
+  [440, 730],
+]);
 const bookTabs = rect(836, 220, 60, 140, 24) + rect(836, 442, 60, 140, 24) + rect(836, 664, 60, 140, 24);
 
 function contactsBook(): IconPath[] {
@@ -57,7 +61,11 @@ export const iconPaths: Record<IconNames, IconPath[]> = {
   ],
   [IconNames.icon_liaotian]: one('#020202', bubble, bubbleTail, circle(352, 456, 50) + circle(512, 456, 50) + circle(672, 456, 50)),
   [IconNames.icon_tianjiaqunliao]: one('#323338', bubble, bubbleTail, plus(512, 456, 280, 60)),
-  [IconNames.icon_yanjing_2]: one(dark, 'M96 512Q512 112 928 512Q512 912 96 512ZM200 512Q512 220 824 512Q512 804 200 512Z', circle(512, 512, 130)),
+  [IconNames.icon_yanjing_2]: one(
+    dark,
+    'M96 512Q512 112 928 512Q512 912 96 512ZM200 512Q512 220 824 512Q512 804 200 512Z',
+    circle(512, 512, 130),
+  ),
   [IconNames.icon_tupian]: [
     { d: rect(96, 160, 832, 704, 48), fill: '#AEECFF' },
     { d: 'M240 400a60 60 0 0 1 40-104a90 90 0 0 1 170-10a60 60 0 0 1 50 114Z', fill: '#E3FAFF' },
@@ -79,23 +87,71 @@ export const iconPaths: Record<IconNames, IconPath[]> = {
   ),
   [IconNames.icon_tongxunlu]: contactsBook(),
   [IconNames.icon_contacts_fill]: one('#2C2C2C', circle(512, 340, 180), 'M192 880C192 690 330 580 512 580C694 580 832 690 832 880Z'),
-  [IconNames.icon_tongxunlu_mian]: one(dark, rect(176, 96, 640, 832, 72) + circle(496, 400, 110) + 'M320 720A176 150 0 0 1 672 720Z', bookTabs),
-  [IconNames.icon_tongxunlu_1]: one('#ACB4BB', frame(176, 96, 640, 832, 72, 56), ring(496, 400, 100, 48), arcBand(496, 730, 170, 48, 180, 360), bookTabs),
+  [IconNames.icon_tongxunlu_mian]: one(
+    dark,
+    rect(176, 96, 640, 832, 72) + circle(496, 400, 110) + 'M320 720A176 150 0 0 1 672 720Z',
+    bookTabs,
+  ),
+  [IconNames.icon_tongxunlu_1]: one(
+    '#ACB4BB',
+    frame(176, 96, 640, 832, 72, 56),
+    ring(496, 400, 100, 48),
+    arcBand(496, 730, 170, 48, 180, 360),
+    bookTabs,
+  ),
   [IconNames.icon_tupianzhaopian]: one(
     '#2A2A37',
     frame(96, 160, 832, 704, 64, 60),
     circle(336, 384, 72),
-    polygon([[156, 804], [420, 520], [580, 680], [700, 560], [868, 740], [868, 804]]),
+    polygon([
+      [156, 804],
+      [420, 520],
+      [580, 680],
+      [700, 560],
+      [868, 740],
+      [868, 804],
+    ]),
   ),
   [IconNames.icon_zhaopian]: one(
     dark,
     rect(96, 256, 832, 608, 80) + circle(512, 560, 200) + circle(512, 560, 130) + circle(790, 360, 36),
-    polygon([[352, 260], [404, 160], [620, 160], [672, 260]]),
+    polygon([
+      [352, 260],
+      [404, 160],
+      [620, 160],
+      [672, 260],
+    ]),
   ),
   [IconNames.icon_add_circle]: one('#666666', ring(512, 512, 384, 64), plus(512, 512, 384, 64)),
-  [IconNames.icon_biaoqing_1]: one('#515151', ring(512, 512, 384, 64), circle(380, 420, 52) + circle(644, 420, 52), arcBand(512, 540, 200, 60, 20, 160)),
-  [IconNames.icon_huitui_1]: one(dark, check([[660, 160], [310, 512], [660, 864]], 88)),
-  [IconNames.icon_huitui_2]: one(dark, check([[480, 224], [192, 512], [480, 800]], 80), bar(240, 512, 864, 512, 80)),
+  [IconNames.icon_biaoqing_1]: one(
+    '#515151',
+    ring(512, 512, 384, 64),
+    circle(380, 420, 52) + circle(644, 420, 52),
+    arcBand(512, 540, 200, 60, 20, 160),
+  ),
+  [IconNames.icon_huitui_1]: one(
+    dark,
+    check(
+      [
+        [660, 160],
+        [310, 512],
+        [660, 864],
+      ],
+      88,
+    ),
+  ),
+  [IconNames.icon_huitui_2]: one(
+    dark,
+    check(
+      [
+        [480, 224],
+        [192, 512],
+        [480, 800],
+      ],
+      80,
+    ),
+    bar(240, 512, 864, 512, 80),
+  ),
   [IconNames.icon_zengjia]: one('#515151', frame(128, 128, 768, 768, 120, 56), plus(512, 512, 360, 56)),
   [IconNames.icon_yuyin]: one(dark, circle(300, 512, 70), arcBand(260, 512, 220, 64, -45, 45), arcBand(260, 512, 400, 64, -45, 45)),
   [IconNames.icon_zengjia_1]: one(dark, plus(512, 512, 720, 72)),
@@ -113,14 +169,33 @@ export const iconPaths: Record<IconNames, IconPath[]> = {
     [0, 1, 2, 3, 4, 5, 6].map((i) => rect(202 + i * 90, 430, 56, 56, 12)).join(''),
     rect(300, 560, 424, 56, 28),
   ),
-  [IconNames.icon_keyboard_9]: one(
-    dark,
-    [152, 412, 672].flatMap((y) => [152, 412, 672].map((x) => rect(x, y, 200, 200, 40))).join(''),
-  ),
+  [IconNames.icon_keyboard_9]: one(dark, [152, 412, 672].flatMap((y) => [152, 412, 672].map((x) => rect(x, y, 200, 200, 40))).join('')),
   [IconNames.icon_more]: one(dark, circle(232, 512, 80) + circle(512, 512, 80) + circle(792, 512, 80)),
-  [IconNames.icon_smile]: one(dark, ring(512, 512, 400, 56), rect(372, 360, 56, 120, 28) + rect(596, 360, 56, 120, 28), arcBand(512, 512, 230, 56, 30, 150)),
+  [IconNames.icon_smile]: one(
+    dark,
+    ring(512, 512, 400, 56),
+    rect(372, 360, 56, 120, 28) + rect(596, 360, 56, 120, 28),
+    arcBand(512, 512, 230, 56, 30, 150),
+  ),
   [IconNames.icon_delete_filling]: one(dark, circle(512, 512, 448) + cross(512, 512, 360, 80)),
-  [IconNames.icon_smile_filling]: one(dark, circle(512, 512, 448) + circle(370, 420, 60) + circle(654, 420, 60) + arcBand(512, 520, 220, 64, 25, 155)),
-  [IconNames.icon_success_filling]: one(dark, circle(512, 512, 448) + check([[300, 520], [460, 680], [740, 380]], 84)),
-  [IconNames.icon_map_filling]: one(dark, 'M512 64C320 64 176 208 176 400C176 640 512 960 512 960C512 960 848 640 848 400C848 208 704 64 512 64Z' + circle(512, 400, 128)),
+  [IconNames.icon_smile_filling]: one(
+    dark,
+    circle(512, 512, 448) + circle(370, 420, 60) + circle(654, 420, 60) + arcBand(512, 520, 220, 64, 25, 155),
+  ),
+  [IconNames.icon_success_filling]: one(
+    dark,
+    circle(512, 512, 448) +
+      check(
+        [
+          [300, 520],
+          [460, 680],
+          [740, 380],
+        ],
+        84,
+      ),
+  ),
+  [IconNames.icon_map_filling]: one(
+    dark,
+    'M512 64C320 64 176 208 176 400C176 640 512 960 512 960C512 960 848 640 848 400C848 208 704 64 512 64Z' + circle(512, 400, 128),
+  ),
 };

@@ -61,7 +61,8 @@ function NetworkPicture({ url, style }: { url: string; style: CSSProperties }) {
 function LocalPicture({ path }: { path: string }) {
   const url = useLocalFileUrl(path);
   if (url === undefined) return <SpinLoading className="photo-hero__spinner" color="#fff" />;
-  if (url === null) return <img className="photo-hero__image photo-hero__image--failed" src={errorImage} alt="图片加载失败" draggable={false} />;
+  if (url === null)
+    return <img className="photo-hero__image photo-hero__image--failed" src={errorImage} alt="图片加载失败" draggable={false} />;
   return <img className="photo-hero__image" src={url} alt="" draggable={false} />;
 }
 

@@ -65,11 +65,26 @@ describe('PhotoPreview.saveImageToGallery', () => {
 
 describe('the viewer arguments', () => {
   it.each([
-    [{ urls: ['a', 'b', 'c'], current: 2, isLocal: false }, { urls: ['a', 'b', 'c'], current: 2, isLocal: false }],
-    [{ urls: ['a', 'b'], current: 5 }, { urls: ['a', 'b'], current: 1, isLocal: false }],
-    [{ urls: ['a'], current: -1, isLocal: true }, { urls: ['a'], current: 0, isLocal: true }],
-    [{ urls: ['a', 7, '', 'b'], current: 1.5 }, { urls: ['a', 'b'], current: 0, isLocal: false }],
-    [{ urls: 'a', current: '1' }, { urls: [], current: 0, isLocal: false }],
+    [
+      { urls: ['a', 'b', 'c'], current: 2, isLocal: false },
+      { urls: ['a', 'b', 'c'], current: 2, isLocal: false },
+    ],
+    [
+      { urls: ['a', 'b'], current: 5 },
+      { urls: ['a', 'b'], current: 1, isLocal: false },
+    ],
+    [
+      { urls: ['a'], current: -1, isLocal: true },
+      { urls: ['a'], current: 0, isLocal: true },
+    ],
+    [
+      { urls: ['a', 7, '', 'b'], current: 1.5 },
+      { urls: ['a', 'b'], current: 0, isLocal: false },
+    ],
+    [
+      { urls: 'a', current: '1' },
+      { urls: [], current: 0, isLocal: false },
+    ],
     [{}, { urls: [], current: 0, isLocal: false }],
   ])('%j are read as %j', (args, expected) => {
     expect(readPhotoArguments(args)).toEqual(expected);
@@ -98,7 +113,11 @@ describe('PhotoPreview.show', () => {
     expect(navigator.stack).toHaveLength(0);
     PhotoPreview.show(['a.png', 'b.png', 'c.png'], 2);
     expect(navigator.stack).toHaveLength(1);
-    expect(navigator.current).toMatchObject({ opaque: false, transition: 'fade', arguments: { urls: ['a.png', 'b.png', 'c.png'], current: 2, isLocal: false } });
+    expect(navigator.current).toMatchObject({
+      opaque: false,
+      transition: 'fade',
+      arguments: { urls: ['a.png', 'b.png', 'c.png'], current: 2, isLocal: false },
+    });
     navigator.resetForTests();
   });
 });

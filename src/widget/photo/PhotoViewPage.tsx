@@ -128,7 +128,8 @@ export function PhotoViewPage({ onSave }: { onSave(url: string): void }) {
     const g = gesture.current;
     if (g.mode === 'idle') return;
     if (g.mode === 'pinch') {
-      if (g.distance > 0) setImage({ ...g.from, scale: clamp((g.from.scale * distance(pointers.current.values())) / g.distance, OVER_MIN, OVER_MAX) });
+      if (g.distance > 0)
+        setImage({ ...g.from, scale: clamp((g.from.scale * distance(pointers.current.values())) / g.distance, OVER_MIN, OVER_MAX) });
       return;
     }
     const dx = e.clientX - g.x0;

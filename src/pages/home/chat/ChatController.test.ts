@@ -32,7 +32,9 @@ const settled = async () => {
 function withStore(e: FakeImEngine) {
   const x = Object.assign(e, { stored: [] as ImMessage[], drafts: new Map<string, string>(), cleared: [] as string[] });
   x.getHistoryMessages = async (_t, targetId, before: HistoryAnchor, count) => {
-    const older = (m: ImMessage) => m.sentTime < before.sentTime || (before.messageId !== undefined && m.sentTime === before.sentTime && (m.messageId ?? 0) < before.messageId);
+    const older = (m: ImMessage) =>
+      m.sentTime < before.sentTime ||
+      (before.messageId !== undefined && m.sentTime === before.sentTime && (m.messageId ?? 0) < before.messageId);
     const page = x.stored
       .filter((m) => m.targetId === targetId && older(m))
       .sort((a, b) => b.sentTime - a.sentTime || (b.messageId ?? 0) - (a.messageId ?? 0))
@@ -47,7 +49,15 @@ function withStore(e: FakeImEngine) {
 }
 
 function open(args: Record<string, unknown> = { coversationType: 'private', rongCloudId: 'u2002' }): ChatController {
-  registry.put(MessageController, new MessageController(async () => engine, { requestPermission: async () => false, launchedByNotification: async () => false, initialize: async () => {}, show: async () => {} }));
+  registry.put(
+    MessageController,
+    new MessageController(async () => engine, {
+      requestPermission: async () => false,
+      launchedByNotification: async () => false,
+      initialize: async () => {},
+      show: async () => {},
+    }),
+  );
   registry.lazyPut(ChatBarController, () => new ChatBarController(async () => engine));
   const c = new ChatController({ whenEngine: async () => engine, player, displayUrl: async () => undefined });
   c.readArguments(args);
@@ -178,7 +188,10 @@ describe('drafts and unread', () => {
     const d = open();
     await settled();
     let answer!: () => void;
-    engine.createTextMessage = async (type, targetId, t) => ({ code: ImCode.success, value: { ...text(9, 9, targetId), conversationType: type, direction: 'send', content: { type: 'text', text: t } } });
+    engine.createTextMessage = async (type, targetId, t) => ({
+      code: ImCode.success,
+      value: { ...text(9, 9, targetId), conversationType: type, direction: 'send', content: { type: 'text', text: t } },
+    });
     engine.sendMessage = async (m) => (await new Promise<void>((r) => (answer = r)), { code: ImCode.success, value: m });
     d.chatBarController.setText('sent already');
     const sending = d.chatBarController.sendTextMessage();

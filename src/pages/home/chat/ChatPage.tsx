@@ -114,7 +114,9 @@ const MessageList = observer(function MessageList({ c }: { c: ChatController }) 
       if (m.content.type === MessageType.unknown) return <div className="chat-page__nothing" />;
       const repoIndex = repo.messages.length - 1 - (index - (FIRST_INDEX - repo.olderCount));
       const own = m.userInfo?.userId !== undefined && m.userInfo.userId === ownId;
-      return <ChatBubbleWidget showTime={c.needShowTime(repoIndex)} message={m} onAvatarTap={() => c.openSender(m, own)} actions={actions} />;
+      return (
+        <ChatBubbleWidget showTime={c.needShowTime(repoIndex)} message={m} onAvatarTap={() => c.openSender(m, own)} actions={actions} />
+      );
     },
     [c, repo, ownId, actions],
   );

@@ -43,7 +43,9 @@ export class RCMessageRepository {
   /** A page of older messages; one already loaded is not added twice. */
   appendPage(page: readonly ImMessage[]): void {
     const known = new Set(this.messages.map((m) => m.messageId));
-    const fresh = [...page].sort((a, b) => b.sentTime - a.sentTime || (b.messageId ?? 0) - (a.messageId ?? 0)).filter((m) => !known.has(m.messageId));
+    const fresh = [...page]
+      .sort((a, b) => b.sentTime - a.sentTime || (b.messageId ?? 0) - (a.messageId ?? 0))
+      .filter((m) => !known.has(m.messageId));
     this.pending = false;
     this.pageIndex += 1;
     this.olderCount += fresh.length;

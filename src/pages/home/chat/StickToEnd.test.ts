@@ -7,8 +7,24 @@ type Step = [number, number, number] | { finger: number | undefined } | { mouse:
 describe('StickToEnd', () => {
   it.each([
     ['opens at the end', [], true],
-    ['content grows under the viewport faster than the list follows', [[0, 800, 600], [200, 900, 600], [200, 1400, 600], [200, 2000, 600]], true],
-    ['the list corrects its own position upwards', [[445, 1158, 713], [430, 1434, 713]], true],
+    [
+      'content grows under the viewport faster than the list follows',
+      [
+        [0, 800, 600],
+        [200, 900, 600],
+        [200, 1400, 600],
+        [200, 2000, 600],
+      ],
+      true,
+    ],
+    [
+      'the list corrects its own position upwards',
+      [
+        [445, 1158, 713],
+        [430, 1434, 713],
+      ],
+      true,
+    ],
     ['a finger pulls the list down, towards older messages', [{ finger: 300 }, { finger: 340 }, { finger: undefined }], false],
     ['a finger pushes it up, towards the end', [{ finger: 300 }, { finger: 200 }, { finger: undefined }], true],
     ['a finger trembles on it', [{ finger: 300 }, { finger: 305 }, { finger: 301 }], true],
@@ -16,7 +32,14 @@ describe('StickToEnd', () => {
     ['pulled away, then back at the end', [{ finger: 300 }, { finger: 400 }, [150, 800, 600], [190, 800, 600]], true],
     ['the wheel turns up', [[200, 800, 600], 'wheelUp'], false],
     ['the scroll bar is dragged up', [[200, 800, 600], { mouse: true }, [120, 800, 600]], false],
-    ['the keyboard shrinks the viewport', [[200, 800, 600], [200, 800, 300]], true],
+    [
+      'the keyboard shrinks the viewport',
+      [
+        [200, 800, 600],
+        [200, 800, 300],
+      ],
+      true,
+    ],
   ] as [string, Step[], boolean][])('%s', (_name, steps, sticking) => {
     const s = new StickToEnd();
     for (const step of steps) {

@@ -28,10 +28,22 @@ beforeEach(async () => {
     return getConversations(...args);
   };
   badge = 0;
-  const noNotifications = { requestPermission: async () => false, launchedByNotification: async () => false, initialize: async () => {}, show: async () => {} };
+  const noNotifications = {
+    requestPermission: async () => false,
+    launchedByNotification: async () => false,
+    initialize: async () => {},
+    show: async () => {},
+  };
   const mc = registry.put(MessageController, new MessageController(async () => t.engine, noNotifications));
   await mc.listenForMessages();
-  registry.lazyPut(ChatListController, () => new ChatListController(() => ({ setUnreadCount: (n) => (badge = n) }), async () => t.engine));
+  registry.lazyPut(
+    ChatListController,
+    () =>
+      new ChatListController(
+        () => ({ setUnreadCount: (n) => (badge = n) }),
+        async () => t.engine,
+      ),
+  );
 });
 afterEach(async () => {
   registry.reset();
@@ -58,8 +70,18 @@ describe('conversation list on the stand-in', () => {
   it('a system notice never counts in the badge, and a dissolved group leaves the list', async () => {
     const c = registry.find(ChatListController);
     const group = '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b';
-    await hook(server.base, 'send', { from: 'u2002', conversationType: 'group', targetId: group, content: { type: 'text', text: '家校群' } });
-    await hook(server.base, 'send', { from: 'u2002', conversationType: 'private', targetId: 'u2001', content: { type: 'text', text: '私聊' } });
+    await hook(server.base, 'send', {
+      from: 'u2002',
+      conversationType: 'group',
+      targetId: group,
+      content: { type: 'text', text: '家校群' },
+    });
+    await hook(server.base, 'send', {
+      from: 'u2002',
+      conversationType: 'private',
+      targetId: 'u2001',
+      content: { type: 'text', text: '私聊' },
+    });
     await waitFor(() => c.conversationList.length === 2 && badge === 2, 'two conversations');
     await hook(server.base, 'system', { to: 'u2001', operation: 'Dismiss', groupId: '9b2f4c1e-3d5a-4e8b-a6f1-2c7d8e9f0a1b' });
     await waitFor(() => c.conversationList.length === 1 && badge === 1, 'the group removed');

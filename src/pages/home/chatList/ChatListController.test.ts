@@ -10,7 +10,14 @@ import { ChatListController } from './ChatListController';
 let engine: FakeImEngine;
 let badge: { unreadCount: number; setUnreadCount(n: number): void };
 
-const conv = (targetId: string): ImConversation => ({ conversationType: 'private', targetId, unreadCount: 1, isTop: false, draft: '', notificationLevel: 'none' });
+const conv = (targetId: string): ImConversation => ({
+  conversationType: 'private',
+  targetId,
+  unreadCount: 1,
+  isTop: false,
+  draft: '',
+  notificationLevel: 'none',
+});
 const answer = (list: ImConversation[]) => async (): Promise<ImResult<ImConversation[]>> => ({ code: ImCode.success, value: list });
 function held(list: ImConversation[]) {
   let release!: () => void;
@@ -23,8 +30,23 @@ const settled = async () => {
 };
 
 function start(): ChatListController {
-  registry.put(MessageController, new MessageController(async () => engine, { requestPermission: async () => false, launchedByNotification: async () => false, initialize: async () => {}, show: async () => {} }));
-  registry.lazyPut(ChatListController, () => new ChatListController(() => badge, async () => engine));
+  registry.put(
+    MessageController,
+    new MessageController(async () => engine, {
+      requestPermission: async () => false,
+      launchedByNotification: async () => false,
+      initialize: async () => {},
+      show: async () => {},
+    }),
+  );
+  registry.lazyPut(
+    ChatListController,
+    () =>
+      new ChatListController(
+        () => badge,
+        async () => engine,
+      ),
+  );
   return registry.find(ChatListController);
 }
 

@@ -22,7 +22,12 @@ const rowKey = (c: ImConversation) => `${c.conversationType}:${c.targetId}`;
 /** The chat's arguments for a row. */
 export function chatArguments(c: ImConversation): Record<string, string> {
   const uid = c.latestMessage?.messageUId;
-  return { coversationType: c.conversationType, rongCloudId: c.targetId, ...(uid !== undefined ? { messageUId: uid } : {}), tag: 'newChat' };
+  return {
+    coversationType: c.conversationType,
+    rongCloudId: c.targetId,
+    ...(uid !== undefined ? { messageUId: uid } : {}),
+    tag: 'newChat',
+  };
 }
 
 const ChatListPage = observer(function ChatListPage() {
@@ -70,11 +75,21 @@ const ChatListPage = observer(function ChatListPage() {
         <span className="chat-list__bar-side" />
         <h1 className="chat-list__title">{ry.statusText}</h1>
         <span className="chat-list__bar-side chat-list__actions">
-          <button type="button" className="chat-list__action" aria-label="班级通讯录" onClick={() => void navigator.toNamed(RouteNames.classList)}>
+          <button
+            type="button"
+            className="chat-list__action"
+            aria-label="班级通讯录"
+            onClick={() => void navigator.toNamed(RouteNames.classList)}
+          >
             <IconFont name={IconNames.icon_group_copy} size={sp(50)} color={iconColor} />
           </button>
           {canCreateGroup && (
-            <button type="button" className="chat-list__action" aria-label="创建群聊" onClick={() => void navigator.toNamed(RouteNames.group)}>
+            <button
+              type="button"
+              className="chat-list__action"
+              aria-label="创建群聊"
+              onClick={() => void navigator.toNamed(RouteNames.group)}
+            >
               <IconFont name={IconNames.icon_tianjiaqunliao} size={sp(52)} color={iconColor} />
             </button>
           )}

@@ -36,7 +36,10 @@ beforeEach(() => {
 
 describe('ChatRecordController.searchMessages', () => {
   it('asks for 50 of this conversation from now and lists them oldest first', async () => {
-    const search = vi.fn<Search>(async () => ({ code: ImCode.success, value: [message(3, 'c 5%'), message(1, 'a 5%'), message(2, 'b 5%')] }));
+    const search = vi.fn<Search>(async () => ({
+      code: ImCode.success,
+      value: [message(3, 'c 5%'), message(1, 'a 5%'), message(2, 'b 5%')],
+    }));
     const c = open(search);
     const before = Date.now();
     await c.searchMessages('5%');
@@ -80,16 +83,47 @@ describe('ChatRecordController.searchMessages', () => {
     const hit = message(5, 'x');
     c.openMatch(hit);
     expect(navigator.current?.name).toBe('/chat');
-    expect(navigator.current?.arguments).toEqual({ coversationType: 'group', rongCloudId: 'g1', messageUId: 'uid-5', searchMessage: hit, record: true });
+    expect(navigator.current?.arguments).toEqual({
+      coversationType: 'group',
+      rongCloudId: 'g1',
+      messageUId: 'uid-5',
+      searchMessage: hit,
+      record: true,
+    });
   });
 });
 
 describe('markKeyword', () => {
   it.each([
-    ['完成5%了5%', '5%', [['完成', false], ['5%', true], ['了', false], ['5%', true]]],
+    [
+      '完成5%了5%',
+      '5%',
+      [
+        ['完成', false],
+        ['5%', true],
+        ['了', false],
+        ['5%', true],
+      ],
+    ],
     ['完成5x', '5%', [['完成5x', false]]],
-    ['a_b axb', '_', [['a', false], ['_', true], ['b axb', false]]],
-    ['Hello hello', 'HELLO', [['Hello', true], [' ', false], ['hello', true]]],
+    [
+      'a_b axb',
+      '_',
+      [
+        ['a', false],
+        ['_', true],
+        ['b axb', false],
+      ],
+    ],
+    [
+      'Hello hello',
+      'HELLO',
+      [
+        ['Hello', true],
+        [' ', false],
+        ['hello', true],
+      ],
+    ],
     ['abc', '', [['abc', false]]],
   ])('%j by %j', (text, keyword, pieces) => {
     expect(markKeyword(text, keyword).map((p) => [p.text, p.marked])).toEqual(pieces);

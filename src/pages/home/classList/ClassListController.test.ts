@@ -34,7 +34,12 @@ describe('ClassListController', () => {
     ['classes', () => Promise.resolve(reply([entry])), LoadState.success, undefined],
     ['no class', () => Promise.resolve(reply([])), LoadState.empty, undefined],
     ['a refusal', () => Promise.resolve(new BaseResponse<JsonMap>('用户不存在', false, 400)), LoadState.fail, '用户不存在'],
-    ['a transport error', () => Promise.reject(new ResultException(90004, '网络异常，请检查你的网络!', {})), LoadState.empty, '网络异常，请检查你的网络!'],
+    [
+      'a transport error',
+      () => Promise.reject(new ResultException(90004, '网络异常，请检查你的网络!', {})),
+      LoadState.empty,
+      '网络异常，请检查你的网络!',
+    ],
   ])('the first load with %s ends in %s', async (_what, answer, state, toast) => {
     const get = vi.spyOn(departmentApi, 'getClassList').mockImplementation(answer);
     const c = open();
@@ -56,7 +61,10 @@ describe('ClassListController', () => {
     expect(c.refreshLoadState).toBe(LoadState.success);
   });
 
-  it.each([['"data" not a list', { not: 'a list' }], ['"data" null', null]])('a first reply with %s it cannot read shows the empty view, not a blank page', async (_what, data) => {
+  it.each([
+    ['"data" not a list', { not: 'a list' }],
+    ['"data" null', null],
+  ])('a first reply with %s it cannot read shows the empty view, not a blank page', async (_what, data) => {
     vi.spyOn(departmentApi, 'getClassList').mockResolvedValueOnce(reply(data));
     const c = open();
     await vi.waitFor(() => expect(c.refreshLoadState).toBe(LoadState.empty));

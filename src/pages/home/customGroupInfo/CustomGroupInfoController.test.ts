@@ -23,7 +23,14 @@ const switches: ConversationSwitches = {
   changeNotificationLevel: async () => ImCode.success,
 };
 
-const GROUP = { groupId: 'g-1', groupName: '数学教研组', groupType: '1', rongCloudId: 'g1', createUser: '2001', groupUser: [{ userId: '2001' }, { userId: '2002' }] };
+const GROUP = {
+  groupId: 'g-1',
+  groupName: '数学教研组',
+  groupType: '1',
+  rongCloudId: 'g1',
+  createUser: '2001',
+  groupUser: [{ userId: '2001' }, { userId: '2002' }],
+};
 const reply = (over: Record<string, unknown> = {}) => new BaseResponse('ok', true, 200, GroupInfoModel.fromJson({ ...GROUP, ...over }));
 const ok = () => new BaseResponse('ok', true, 200, { code: 200 });
 
@@ -35,7 +42,10 @@ let removeConversation: ReturnType<typeof vi.fn<(type: string, id: string) => Pr
 async function open(over: Record<string, unknown> = {}): Promise<CustomGroupInfoController> {
   vi.spyOn(departmentApi, 'getClass').mockResolvedValue(reply(over));
   removeConversation = vi.fn(async (_type: string, _id: string) => ({ code: ImCode.success }));
-  registry.lazyPut(CustomGroupInfoController, () => new CustomGroupInfoController(switches, async () => ({ removeConversation: removeConversation as never })));
+  registry.lazyPut(
+    CustomGroupInfoController,
+    () => new CustomGroupInfoController(switches, async () => ({ removeConversation: removeConversation as never })),
+  );
   void navigator.toNamed('/chat');
   void navigator.toNamed('/customGroupInfo', { parameters: { rongCloudId: 'g1', showButton: 'false' } });
   const c = registry.find(CustomGroupInfoController);

@@ -143,7 +143,10 @@ export class CustomGroupInfoController extends BasePageController {
       return;
     }
     if (!this.isCreator) return;
-    const outcome = await this.httpManagerAsync(departmentApi.updateGroup({ groupId: this.groupInfo.groupId ?? '', groupName: name }), LoadingType.noLoading);
+    const outcome = await this.httpManagerAsync(
+      departmentApi.updateGroup({ groupId: this.groupInfo.groupId ?? '', groupName: name }),
+      LoadingType.noLoading,
+    );
     this.setLoadState(LoadState.success);
     if (outcome.kind !== 'success') {
       MvToast.show(failureMessage(outcome));
@@ -244,7 +247,9 @@ export class CustomGroupInfoController extends BasePageController {
   /** Adding members: the source groups first; the page reloads whenever that route completes. */
   openAddMembers = (): void => {
     void navigator
-      .toNamed(RouteNames.groupCreated, { arguments: { type: 'adduser', groupId: this.groupInfo.groupId ?? '', rongCloudId: this.rongCloudId } })
+      .toNamed(RouteNames.groupCreated, {
+        arguments: { type: 'adduser', groupId: this.groupInfo.groupId ?? '', rongCloudId: this.rongCloudId },
+      })
       .then(() => this.getCustomizeGroupInfo());
   };
 

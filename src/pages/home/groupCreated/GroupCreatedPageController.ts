@@ -71,7 +71,13 @@ export class GroupCreatedPageController extends BasePageController {
   /** This step gives way to the contacts of the picked group. */
   pick(entry: JsonMap): void {
     void navigator.offNamed(RouteNames.groupCreatedMember, {
-      arguments: { id: textOf(entry.groupID), groupName: this.groupName, type: this.type, groupId: this.groupId, rongCloudId: this.rongCloudId },
+      arguments: {
+        id: textOf(entry.groupID),
+        groupName: this.groupName,
+        type: this.type,
+        groupId: this.groupId,
+        rongCloudId: this.rongCloudId,
+      },
     });
   }
 }

@@ -74,15 +74,22 @@ describe('creating', () => {
     expect(toast).toHaveBeenCalledWith(NO_SELECTION);
   });
 
-  it('sends the ticked maps in order and gives way to the new group\'s chat', async () => {
+  it("sends the ticked maps in order and gives way to the new group's chat", async () => {
     const c = await open(create);
-    const send = vi.spyOn(departmentApi, 'addGroupUser').mockResolvedValue(new BaseResponse('ok', true, 200, { data: { rongCloudId: 'abc' } }));
+    const send = vi
+      .spyOn(departmentApi, 'addGroupUser')
+      .mockResolvedValue(new BaseResponse('ok', true, 200, { data: { rongCloudId: 'abc' } }));
     c.tick(entry(c, '3001'), true);
     c.tick(entry(c, '2002'), true);
     await c.confirm();
     expect(send).toHaveBeenCalledWith(
       { userId: '2001', groupName: '兴趣小组' },
-      { groupUserData: [{ userId: '3001', userName: '陈小明', userType: '1', checked: true }, { userId: '2002', userName: '王丽', userType: '3', checked: true }] },
+      {
+        groupUserData: [
+          { userId: '3001', userName: '陈小明', userType: '1', checked: true },
+          { userId: '2002', userName: '王丽', userType: '3', checked: true },
+        ],
+      },
     );
     expect(navigator.stack.map((r) => r.name)).toEqual(['/index', '/chat']);
     expect(navigator.current?.arguments).toEqual({ coversationType: 'group', rongCloudId: 'abc', groupType: '1' });

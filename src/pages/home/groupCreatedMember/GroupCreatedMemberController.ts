@@ -122,7 +122,10 @@ export class GroupCreatedMemberController extends BasePageController {
       return undefined;
     }
     const groupUserData = this.selectedList.map((m): GroupUserData => ({ ...toJS(m), userId: textArgument(m, 'userId') }));
-    const outcome = await this.httpManagerAsync<JsonMap>(departmentApi.addGroupUser({ userId: this.me, ...params }, { groupUserData }), LoadingType.showLoadingDialog);
+    const outcome = await this.httpManagerAsync<JsonMap>(
+      departmentApi.addGroupUser({ userId: this.me, ...params }, { groupUserData }),
+      LoadingType.showLoadingDialog,
+    );
     this.setLoadState(LoadState.success);
     if (outcome.kind === 'success') return outcome.data ?? {};
     MvToast.show(failureMessage(outcome));

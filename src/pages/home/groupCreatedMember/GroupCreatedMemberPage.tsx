@@ -31,7 +31,9 @@ const Contacts = observer(function Contacts({ c }: { c: GroupCreatedMemberContro
             photo={textArgument(entry, 'photo')}
             checked={entry.checked}
             onChange={(v) => c.tick(entry, v)}
-            tag={textArgument(entry, 'userType') === TEACHER ? <DirectoryTag text="老师" color="#FF9200" className="contact-tag" /> : undefined}
+            tag={
+              textArgument(entry, 'userType') === TEACHER ? <DirectoryTag text="老师" color="#FF9200" className="contact-tag" /> : undefined
+            }
           />
         </Fragment>
       ))}
@@ -69,9 +71,21 @@ const SelectionBar = observer(function SelectionBar({ c }: { c: GroupCreatedMemb
   return (
     <div className="selection-bar">
       <span className="selection-bar__count">{`已选择 ${count(c.selectedList.length)}  `}</span>
-      <div className="selection-bar__pictures" role="button" aria-label="查看已选择" onClick={() => void navigator.bottomSheet(() => <SelectSheet c={c} />)}>
+      <div
+        className="selection-bar__pictures"
+        role="button"
+        aria-label="查看已选择"
+        onClick={() => void navigator.bottomSheet(() => <SelectSheet c={c} />)}
+      >
         {c.selectedList.map((entry, i) => (
-          <NetworkImageView key={`${textArgument(entry, 'userId')}-${i}`} url={textArgument(entry, 'photo')} width={sp(60)} height={sp(60)} radius={12} fit="contain" />
+          <NetworkImageView
+            key={`${textArgument(entry, 'userId')}-${i}`}
+            url={textArgument(entry, 'photo')}
+            width={sp(60)}
+            height={sp(60)}
+            radius={12}
+            fit="contain"
+          />
         ))}
       </div>
       <TextButtonCustom

@@ -139,9 +139,14 @@ describe('the conversation switches', () => {
 });
 
 describe('the switches through the message intake', () => {
-  const quiet = { requestPermission: async () => false, launchedByNotification: async () => false, initialize: async () => {}, show: async () => {} };
+  const quiet = {
+    requestPermission: async () => false,
+    launchedByNotification: async () => false,
+    initialize: async () => {},
+    show: async () => {},
+  };
 
-  it('addresses the group conversation and passes the engine\'s answers on', async () => {
+  it("addresses the group conversation and passes the engine's answers on", async () => {
     const engine = {
       getConversationTopStatus: vi.fn(async () => ({ code: ImCode.success, value: true })),
       changeConversationTopStatus: vi.fn(async () => ({ code: ImCode.success })),
@@ -159,7 +164,7 @@ describe('the switches through the message intake', () => {
     expect(engine.changeConversationNotificationLevel).toHaveBeenCalledWith('group', 'g1', 'mention');
   });
 
-  it('the page\'s binding reaches the registered message intake: a change lands in the engine and reloads the list', async () => {
+  it("the page's binding reaches the registered message intake: a change lands in the engine and reloads the list", async () => {
     const engine = fakeImEngine();
     registry.put(MessageController, new MessageController(async () => engine, quiet));
     const list = { getConversationList: vi.fn(), getTotalUnreadCount: vi.fn(), removeConversation: vi.fn() };

@@ -11,7 +11,6 @@ import { GroupInfoController } from './GroupInfoController';
 import GroupInfoPage from './GroupInfoPage';
 import { resetRoutes } from '../../../testing/routeTestKit';
 
-
 function show(switches: ConversationSwitches): void {
   registry.lazyPut(GroupInfoController, () => new GroupInfoController(switches));
   void navigator.toNamed('/groupinfo', { parameters: { rongCloudId: 'class301' } });

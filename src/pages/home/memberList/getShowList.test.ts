@@ -9,7 +9,10 @@ describe('the class-member A to Z list', () => {
   it('lists the teachers under "@" whatever their names, then the students by letter', () => {
     const list = getShowList(
       reply(
-        [{ teacherID: '2002', teacherName: 'Wang Li' }, { teacherID: '2001', teacherName: '周文涛' }],
+        [
+          { teacherID: '2002', teacherName: 'Wang Li' },
+          { teacherID: '2001', teacherName: '周文涛' },
+        ],
         [
           { studentID: 's1', studentName: '张三' },
           { studentID: 's2', studentName: '李四' },
@@ -23,7 +26,17 @@ describe('the class-member A to Z list', () => {
   });
 
   it('files a digit, an accented letter and a missing name under "#", after Z', () => {
-    const list = getShowList(reply([], [{ studentID: 'a', studentName: '1号同学' }, { studentID: 'b' }, { studentID: 'c', studentName: 'Émile' }, { studentID: 'd', studentName: '赵六' }]));
+    const list = getShowList(
+      reply(
+        [],
+        [
+          { studentID: 'a', studentName: '1号同学' },
+          { studentID: 'b' },
+          { studentID: 'c', studentName: 'Émile' },
+          { studentID: 'd', studentName: '赵六' },
+        ],
+      ),
+    );
     expect(list.map((e) => e.tag)).toEqual(['Z', '#', '#', '#']);
     expect(list[2].model.name()).toBe('');
   });
@@ -36,13 +49,9 @@ describe('the class-member A to Z list', () => {
 });
 
 describe('the custom-member A to Z list', () => {
-  it('sorts the members by name and has no teachers\' section', () => {
+  it("sorts the members by name and has no teachers' section", () => {
     const group = GroupInfoModel.fromJson({
-      groupUser: [
-        { userId: '1', userName: '周文涛', userType: '3' },
-        { userId: '2', userName: '王丽', userType: '3' },
-        { userId: '3' },
-      ],
+      groupUser: [{ userId: '1', userName: '周文涛', userType: '3' }, { userId: '2', userName: '王丽', userType: '3' }, { userId: '3' }],
     });
     expect(getCustomShowList(group).map((e) => `${e.tag}:${e.model.userId}`)).toEqual(['W:2', 'Z:1', '#:3']);
   });

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 describe('RemoveUserListController', () => {
-  it('works on the page\'s own members, all unticked, without the signed-in user', () => {
+  it("works on the page's own members, all unticked, without the signed-in user", () => {
     const list = members();
     const { c } = open(list);
     expect(c.userList[1]).toBe(list[1]);

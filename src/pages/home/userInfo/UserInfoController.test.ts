@@ -10,7 +10,8 @@ import { MvToast } from '../../../widget/MvToast';
 import { UserInfoController } from './UserInfoController';
 import { resetRoutes } from '../../../testing/routeTestKit';
 
-const profile = (data: Record<string, unknown>) => new BaseResponse('ok', true, 200, PersonalInfoModel.fromJson({ code: 200, msg: 'ok', data }));
+const profile = (data: Record<string, unknown>) =>
+  new BaseResponse('ok', true, 200, PersonalInfoModel.fromJson({ code: 200, msg: 'ok', data }));
 
 async function open(parameters: Record<string, string>, turnChat = vi.fn()): Promise<UserInfoController> {
   registry.lazyPut(UserInfoController, () => new UserInfoController(turnChat));

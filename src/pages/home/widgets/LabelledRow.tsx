@@ -10,7 +10,11 @@ export interface LabelledRowProps {
 /** A row on the card colour: optional leading picture, a title and a trailing control. */
 export function LabelledRow({ title, leading, trailing, onTap }: LabelledRowProps) {
   return (
-    <div className={`directory-row labelled-row${onTap ? '' : ' labelled-row--static'}`} onClick={onTap} role={onTap ? 'button' : undefined}>
+    <div
+      className={`directory-row labelled-row${onTap ? '' : ' labelled-row--static'}`}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+    >
       {leading}
       <span className="directory-row__title labelled-row__title">{title}</span>
       {trailing}

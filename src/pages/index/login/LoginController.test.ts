@@ -77,9 +77,18 @@ describe('LoginController field rules', () => {
 });
 
 type Answer = () => Promise<BaseResponse>;
-const ok = (data: unknown): Answer => () => Promise.resolve(new BaseResponse('数据请求成功啦!', true, 200, { code: 200, msg: 'ok', data }));
-const refused = (msg: string): Answer => () => Promise.resolve(new BaseResponse(msg, false, 400));
-const thrown = (e: ResultException): Answer => () => Promise.reject(e);
+const ok =
+  (data: unknown): Answer =>
+  () =>
+    Promise.resolve(new BaseResponse('数据请求成功啦!', true, 200, { code: 200, msg: 'ok', data }));
+const refused =
+  (msg: string): Answer =>
+  () =>
+    Promise.resolve(new BaseResponse(msg, false, 400));
+const thrown =
+  (e: ResultException): Answer =>
+  () =>
+    Promise.reject(e);
 const never: Answer = () => new Promise(() => {});
 const goodUser = { userId: '2001', account: 'teacher01', userName: '王老师', token: 'RC-TOKEN-1', panel: 2 };
 

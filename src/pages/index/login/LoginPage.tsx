@@ -55,7 +55,12 @@ const LoginPage = observer(function LoginPage() {
           value={c.password}
           onChange={(e) => c.setPassword(e.target.value)}
         />
-        <button type="button" className="login-page__icon" aria-label={c.passwordVisible ? '隐藏密码' : '显示密码'} onClick={() => c.togglePasswordVisible()}>
+        <button
+          type="button"
+          className="login-page__icon"
+          aria-label={c.passwordVisible ? '隐藏密码' : '显示密码'}
+          onClick={() => c.togglePasswordVisible()}
+        >
           <PasswordEye open={c.passwordVisible} size={sp(40)} />
         </button>
         <span style={{ width: 8 }} />

@@ -16,9 +16,7 @@ const paths: Record<TabIconName, ReactElement> = {
   notice: (
     <path d="M12 2a1.5 1.5 0 0 1 1.5 1.5v.6A6.5 6.5 0 0 1 18.5 10.5v4.2l1.8 2.6c.4.6 0 1.2-.7 1.2H4.4c-.7 0-1.1-.6-.7-1.2l1.8-2.6v-4.2a6.5 6.5 0 0 1 5-6.4v-.6A1.5 1.5 0 0 1 12 2zm-2.8 17.5h5.6a2.8 2.8 0 0 1-5.6 0z" />
   ),
-  mine: (
-    <path d="M12 2.5a4.8 4.8 0 1 1 0 9.6 4.8 4.8 0 0 1 0-9.6zM12 13.5c4.7 0 8.5 2.7 8.5 6v1.5h-17v-1.5c0-3.3 3.8-6 8.5-6z" />
-  ),
+  mine: <path d="M12 2.5a4.8 4.8 0 1 1 0 9.6 4.8 4.8 0 0 1 0-9.6zM12 13.5c4.7 0 8.5 2.7 8.5 6v1.5h-17v-1.5c0-3.3 3.8-6 8.5-6z" />,
 };
 
 export function TabIcon({ name, size }: { name: TabIconName; size: number }) {

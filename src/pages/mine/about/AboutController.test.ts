@@ -14,8 +14,18 @@ afterEach(() => vi.restoreAllMocks());
 describe('AboutController.getAboutInfo', () => {
   it.each([
     ['an introduction', () => Promise.resolve(new BaseResponse<unknown>('ok', true, 200, '<p>校训</p>')), LoadState.success, '<p>校训</p>'],
-    ['a success without one (an empty box)', () => Promise.resolve(new BaseResponse<unknown>('ok', true, 200, undefined)), LoadState.success, ''],
-    ['an introduction that is not a text', () => Promise.resolve(new BaseResponse<unknown>('ok', true, 200, { a: 1 })), LoadState.success, ''],
+    [
+      'a success without one (an empty box)',
+      () => Promise.resolve(new BaseResponse<unknown>('ok', true, 200, undefined)),
+      LoadState.success,
+      '',
+    ],
+    [
+      'an introduction that is not a text',
+      () => Promise.resolve(new BaseResponse<unknown>('ok', true, 200, { a: 1 })),
+      LoadState.success,
+      '',
+    ],
     ['a refusal (the empty view)', () => Promise.resolve(new BaseResponse<unknown>('无', false, 400)), LoadState.empty, ''],
     ['a transport failure (the error view)', () => Promise.reject(new ResultException(-1, '网络异常')), LoadState.fail, ''],
   ])('shows %s', async (_name, answer, state, intro) => {

@@ -13,7 +13,11 @@ const AboutContent = observer(function AboutContent({ c, debug }: { c: AboutCont
   return (
     <div className="mine-page__body">
       {/* Sanitised in the one place that turns server HTML into markup. */}
-      <div className="about-page__intro" data-testid="about-introduction" dangerouslySetInnerHTML={{ __html: sanitizeHtml(c.introduction) }} />
+      <div
+        className="about-page__intro"
+        data-testid="about-introduction"
+        dangerouslySetInnerHTML={{ __html: sanitizeHtml(c.introduction) }}
+      />
       <div style={{ height: 15 }} />
       <button type="button" className="about-page__version" onClick={() => debug.tap() && showAccessCodeDialog()}>
         当前版本：V{c.version}

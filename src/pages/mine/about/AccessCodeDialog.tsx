@@ -62,8 +62,22 @@ function AccessCodeDialog({ onPass }: { onPass: () => void }) {
       />
       {Gaps.line}
       <div className="access-code__buttons">
-        <TextButtonCustom text="取消" width="50%" height={45} radius={0} textStyle={{ fontSize: u(32), color: '#333333' }} onPressed={() => MvToast.hideDialog()} />
-        <TextButtonCustom text="确定" width="50%" height={45} radius={0} textStyle={{ fontSize: u(32), color: '#2E5BF6' }} onPressed={confirm} />
+        <TextButtonCustom
+          text="取消"
+          width="50%"
+          height={45}
+          radius={0}
+          textStyle={{ fontSize: u(32), color: '#333333' }}
+          onPressed={() => MvToast.hideDialog()}
+        />
+        <TextButtonCustom
+          text="确定"
+          width="50%"
+          height={45}
+          radius={0}
+          textStyle={{ fontSize: u(32), color: '#2E5BF6' }}
+          onPressed={confirm}
+        />
       </div>
     </div>
   );

@@ -19,7 +19,19 @@ function Row({ title, subtitle, children }: { title: string; subtitle?: string; 
   );
 }
 
-function Choice({ label, on, yes, no, onChange }: { label: string; on: boolean; yes: string; no: string; onChange: (on: boolean) => void }) {
+function Choice({
+  label,
+  on,
+  yes,
+  no,
+  onChange,
+}: {
+  label: string;
+  on: boolean;
+  yes: string;
+  no: string;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <Selector
       aria-label={label}
@@ -81,15 +93,31 @@ export function DebugConfigPage() {
           />
         </Row>
         <Row title="生产服务器">
-          <input className="debug-row__input" aria-label="生产服务器" placeholder="请输入生产服务器" readOnly value={config.productServer} />
+          <input
+            className="debug-row__input"
+            aria-label="生产服务器"
+            placeholder="请输入生产服务器"
+            readOnly
+            value={config.productServer}
+          />
         </Row>
         <div style={{ height: 10 }} />
         <Row title="极光推送设备ID" subtitle="长按复制给开发人员，只读">
-          <div className="debug-row__copy" aria-label="极光推送设备ID">{pushRegistrationId()}</div>
+          <div className="debug-row__copy" aria-label="极光推送设备ID">
+            {pushRegistrationId()}
+          </div>
         </Row>
         <div style={{ height: 80 }} />
         <div className="debug-page__save">
-          <TextButtonCustom text="保存" width={u(600)} height={48} radius={8} backgroundColor="#2E5BF6" textColor="#FFFFFF" onPressed={save} />
+          <TextButtonCustom
+            text="保存"
+            width={u(600)}
+            height={48}
+            radius={8}
+            backgroundColor="#2E5BF6"
+            textColor="#FFFFFF"
+            onPressed={save}
+          />
         </div>
         <div style={{ height: 24 }} />
       </div>

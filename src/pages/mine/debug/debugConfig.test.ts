@@ -12,7 +12,12 @@ beforeEach(async () => {
 describe('developer configuration values', () => {
   it('start from the built-in addresses when nothing is stored, and a first save stores them', () => {
     const c = readDebugConfig();
-    expect(c).toEqual({ productServer: buildSettings.prodBaseUrl, developerServer: buildSettings.devBaseUrl, internetDebug: false, isDevelopment: false });
+    expect(c).toEqual({
+      productServer: buildSettings.prodBaseUrl,
+      developerServer: buildSettings.devBaseUrl,
+      internetDebug: false,
+      isDevelopment: false,
+    });
     saveDebugConfig(c);
     expect(prefs.getString(PrefKeys.productServers)).toBe(buildSettings.prodBaseUrl);
     expect(prefs.getBool(PrefKeys.internetDebug)).toBe(false);

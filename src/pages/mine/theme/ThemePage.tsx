@@ -21,8 +21,12 @@ const ThemePage = observer(function ThemePage() {
         <div style={{ height: 10 }} />
         <div className="theme-row">
           <div className="theme-row__text">
-            <div className="theme-row__title" style={{ fontSize: u(32) }}>跟随系统</div>
-            <div className="theme-row__subtitle" style={{ fontSize: u(26) }}>开启后，将跟随系统打开或关闭深色模式</div>
+            <div className="theme-row__title" style={{ fontSize: u(32) }}>
+              跟随系统
+            </div>
+            <div className="theme-row__subtitle" style={{ fontSize: u(26) }}>
+              开启后，将跟随系统打开或关闭深色模式
+            </div>
           </div>
           <Switch
             aria-label="跟随系统"
@@ -36,7 +40,14 @@ const ThemePage = observer(function ThemePage() {
           <div className="theme-manual" role="radiogroup" aria-label="手动选择">
             <div className="theme-manual__title">手动选择</div>
             {options.map((o) => (
-              <button key={o} type="button" role="radio" aria-checked={o === selected} className="theme-manual__option" onClick={() => c.chooseThemeMode(o)}>
+              <button
+                key={o}
+                type="button"
+                role="radio"
+                aria-checked={o === selected}
+                className="theme-manual__option"
+                onClick={() => c.chooseThemeMode(o)}
+              >
                 <span className={`theme-manual__dot${o === selected ? ' theme-manual__dot--on' : ''}`} />
                 {o}
               </button>

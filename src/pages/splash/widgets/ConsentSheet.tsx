@@ -28,8 +28,23 @@ export function ConsentSheet() {
         点击同意即表示您已阅读并同意全部条款。
       </div>
       <div className="consent-sheet__buttons">
-        <TextButtonCustom text="不同意并退出" width={buttonWidth} height={48} radius={50} backgroundColor="#F4F4F4" onPressed={() => device.exitApp()} />
-        <TextButtonCustom text="同意" width={buttonWidth} height={48} radius={50} backgroundColor="#2E5BF6" textColor="#FFFFFF" onPressed={agree} />
+        <TextButtonCustom
+          text="不同意并退出"
+          width={buttonWidth}
+          height={48}
+          radius={50}
+          backgroundColor="#F4F4F4"
+          onPressed={() => device.exitApp()}
+        />
+        <TextButtonCustom
+          text="同意"
+          width={buttonWidth}
+          height={48}
+          radius={50}
+          backgroundColor="#2E5BF6"
+          textColor="#FFFFFF"
+          onPressed={agree}
+        />
       </div>
     </div>
   );

@@ -35,7 +35,11 @@ describe('download names', () => {
 });
 
 describe('bridgeServices.downloadFile', () => {
-  const served = (status: number, body = 'x') => vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+  const served = (status: number, body = 'x') =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status })),
+    );
 
   it('saves into the download folder without replacing an earlier file of the same name', async () => {
     vi.spyOn(CommonUtils, 'checkRequestPermission').mockResolvedValue(true);
@@ -60,14 +64,22 @@ describe('bridgeServices.downloadFile', () => {
 
   it('a transport failure is an error, not a status', async () => {
     vi.spyOn(CommonUtils, 'checkRequestPermission').mockResolvedValue(true);
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(bridgeServices.downloadFile!('https://s/a.pdf', 'a.pdf')).rejects.toThrow('Failed to fetch');
   });
 });
 
 describe('bridgeServices.uploadFile', () => {
   it('fails for a file the app does not have, before sending anything', async () => {
-    const upload = bridgeServices.uploadFile!({ url: 'https://s/u', filePath: 'file:///im-files/none/a.png', signal: new AbortController().signal, onProgress: () => {} });
+    const upload = bridgeServices.uploadFile!({
+      url: 'https://s/u',
+      filePath: 'file:///im-files/none/a.png',
+      signal: new AbortController().signal,
+      onProgress: () => {},
+    });
     await expect(upload).rejects.toThrow('文件不存在');
   });
 

@@ -50,7 +50,11 @@ describe('WebViewBridgeDispatcher', () => {
 
   it('a failing handler answers code -1 with its error text', async () => {
     const p = fakePage();
-    expect(await p.ask('setNavigationTitle', { title: 3 })).toEqual({ data: { errMsg: 'param "title" must be a text', errCode: -1 }, code: -1, callbackId: '1' });
+    expect(await p.ask('setNavigationTitle', { title: 3 })).toEqual({
+      data: { errMsg: 'param "title" must be a text', errCode: -1 },
+      code: -1,
+      callbackId: '1',
+    });
     expect(await p.ask('setAppbar', { show: 'yes' })).toMatchObject({ code: -1 });
   });
 

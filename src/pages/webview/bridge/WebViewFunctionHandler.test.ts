@@ -10,7 +10,13 @@ const Page = () => null;
 
 beforeEach(() => {
   navigator.resetForTests();
-  navigator.configure({ routes: [{ name: '/index', page: Page }, { name: '/chat', page: Page }], unknownRoute: { name: '/notfound', page: Page } });
+  navigator.configure({
+    routes: [
+      { name: '/index', page: Page },
+      { name: '/chat', page: Page },
+    ],
+    unknownRoute: { name: '/notfound', page: Page },
+  });
   TrustedHosts.addModuleAddresses(['https://school.example/modules/a.html']);
 });
 
@@ -96,7 +102,10 @@ describe('bridge functions', () => {
       code: -1,
       callbackId: '1',
     });
-    expect(await p.ask('downloadFile', { url: 'https://school.example/f/report.pdf' })).toMatchObject({ code: 0, data: { filePath: '/storage/Download/report.pdf', extension: 'pdf' } });
+    expect(await p.ask('downloadFile', { url: 'https://school.example/f/report.pdf' })).toMatchObject({
+      code: 0,
+      data: { filePath: '/storage/Download/report.pdf', extension: 'pdf' },
+    });
     expect(await p.ask('isLocalFileExist', { url: '/storage/Download/report.pdf' })).toMatchObject({ code: 0, data: { isExist: true } });
     expect(await p.ask('openLocalFile', { url: '/storage/Download/report.pdf' })).toMatchObject({ code: 0, data: {} });
     expect(openFile).toHaveBeenCalledWith('/storage/Download/report.pdf');
@@ -112,13 +121,23 @@ describe('bridge functions', () => {
 
   it('a function whose service is missing answers the general failure', async () => {
     const p = fakePage();
-    for (const [method, params] of [['previewImage', {}], ['saveImage', { url: 'u' }], ['chooseImage', { count: 1 }], ['scan', {}]] as const) {
-      expect(await p.ask(method, params)).toMatchObject({ code: -1, data: { errCode: -1, errMsg: `${method} is not available on this device` } });
+    for (const [method, params] of [
+      ['previewImage', {}],
+      ['saveImage', { url: 'u' }],
+      ['chooseImage', { count: 1 }],
+      ['scan', {}],
+    ] as const) {
+      expect(await p.ask(method, params)).toMatchObject({
+        code: -1,
+        data: { errCode: -1, errMsg: `${method} is not available on this device` },
+      });
     }
   });
 
   it('saveImage and chooseImage answer in their fixed shapes', async () => {
-    const p = fakePage({ services: { saveImage: async (u) => u === 'ok', chooseImage: async (n) => ['file:///a.jpg', 'file:///b.jpg'].slice(0, n) } });
+    const p = fakePage({
+      services: { saveImage: async (u) => u === 'ok', chooseImage: async (n) => ['file:///a.jpg', 'file:///b.jpg'].slice(0, n) },
+    });
     expect((await p.ask('saveImage', { url: 'ok' }))?.data).toEqual({ message: '保存成功', code: 200 });
     expect(await p.ask('saveImage', { url: 'no' })).toMatchObject({ code: -1, data: { errMsg: 'fail', errCode: -1 } });
     expect((await p.ask('chooseImage', { count: 2 }))?.data).toEqual({ image: '[file:///a.jpg, file:///b.jpg]' });
@@ -145,11 +164,23 @@ describe('uploadFile', () => {
       return { urlAddress: 'https://school.example/uploads/1' };
     });
     const reply = await page.ask('uploadFile', { url: 'https://school.example/upload', filePath: '/d/a.pdf', kUploadTaskId: 1 });
-    expect(reply).toEqual({ data: { data: { urlAddress: 'https://school.example/uploads/1' }, statusCode: 200 }, code: 0, callbackId: '1' });
+    expect(reply).toEqual({
+      data: { data: { urlAddress: 'https://school.example/uploads/1' }, statusCode: 200 },
+      code: 0,
+      callbackId: '1',
+    });
     expect(seen[0]).toMatchObject({ url: 'https://school.example/upload', filePath: '/d/a.pdf' });
     expect(progressOf(page.scripts)).toEqual([
-      { kUploadTaskId: '1', kUploadTaskName: 'onProgressUpdate', data: { progress: 0.5, totalBytesSent: 512, totalBytesExpectedToSend: 1024 } },
-      { kUploadTaskId: '1', kUploadTaskName: 'onProgressUpdate', data: { progress: 1, totalBytesSent: 1024, totalBytesExpectedToSend: 1024 } },
+      {
+        kUploadTaskId: '1',
+        kUploadTaskName: 'onProgressUpdate',
+        data: { progress: 0.5, totalBytesSent: 512, totalBytesExpectedToSend: 1024 },
+      },
+      {
+        kUploadTaskId: '1',
+        kUploadTaskName: 'onProgressUpdate',
+        data: { progress: 1, totalBytesSent: 1024, totalBytesExpectedToSend: 1024 },
+      },
     ]);
     expect(WebViewFunctionHandler.of().uploadCancelTokens.size).toBe(0);
   });

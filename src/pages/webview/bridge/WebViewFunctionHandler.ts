@@ -176,7 +176,9 @@ export class WebViewFunctionHandler {
         onProgress: (sent, total) => {
           if (token.signal.aborted) return;
           const data = { progress: total > 0 ? sent / total : 0, totalBytesSent: sent, totalBytesExpectedToSend: total };
-          p.evaluateJavascript(`jsBridge.onUploadFile(${JSON.stringify({ [kUploadTaskId]: taskId, [kUploadTaskName]: 'onProgressUpdate', data })})`);
+          p.evaluateJavascript(
+            `jsBridge.onUploadFile(${JSON.stringify({ [kUploadTaskId]: taskId, [kUploadTaskName]: 'onProgressUpdate', data })})`,
+          );
         },
       });
       if (token.signal.aborted) return R.fail({ message: '上传已取消' });

@@ -25,7 +25,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const listen = (p: ReturnType<typeof fakePage>) => p.dispatcher.onMessageReceived('{"type":"listen","method":"onNetworkStatusChange","params":{}}');
+const listen = (p: ReturnType<typeof fakePage>) =>
+  p.dispatcher.onMessageReceived('{"type":"listen","method":"onNetworkStatusChange","params":{}}');
 const events = (p: ReturnType<typeof fakePage>) => p.scripts.filter((s) => s.startsWith('jsBridge.emit('));
 
 describe('network status events', () => {

@@ -80,14 +80,22 @@ describe('the page half of the bridge', () => {
   it('without a channel a call rejects with errCode -1; with callbacks it answers nothing', async () => {
     const p = pageWithBridge({ channel: false });
     const rejected = p.bridge().callFlutterFunc('scan') as Promise<unknown>;
-    await expect(rejected).rejects.toMatchObject({ errCode: -1, errMsg: expect.stringContaining('jsBridge: callFlutterFunc scan failed >>') });
+    await expect(rejected).rejects.toMatchObject({
+      errCode: -1,
+      errMsg: expect.stringContaining('jsBridge: callFlutterFunc scan failed >>'),
+    });
     expect(p.bridge().callFlutterFunc('scan', {}, () => {})).toBeUndefined();
   });
 
   it('an upload returns its task at once, even without a channel, and hears its progress', () => {
     const p = pageWithBridge();
     const params: Record<string, unknown> = { url: 'u', filePath: 'f' };
-    const task = p.bridge().callFlutterFunc('uploadFile', params) as { taskId: string; onProgressUpdate(fn: (d: unknown) => void): void; offProgressUpdate(): void; abort(): void };
+    const task = p.bridge().callFlutterFunc('uploadFile', params) as {
+      taskId: string;
+      onProgressUpdate(fn: (d: unknown) => void): void;
+      offProgressUpdate(): void;
+      abort(): void;
+    };
     expect(task.taskId).toBe('1');
     expect(params.kUploadTaskId).toBe(1);
     const progress: unknown[] = [];

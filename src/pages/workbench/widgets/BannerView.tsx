@@ -13,7 +13,13 @@ export const BannerView = observer(function BannerView({ banners }: { banners: r
       <Swiper loop={banners.length > 1} indicator={() => null} style={{ '--height': `${sp(260)}px` } as CSSProperties}>
         {banners.map((b, i) => (
           <Swiper.Item key={i} className="workbench-banner__item">
-            <NetworkImageView url={typeof b.banner === 'string' ? b.banner : ''} width={Infinity} height={sp(260)} radius={sp(20)} fit="cover" />
+            <NetworkImageView
+              url={typeof b.banner === 'string' ? b.banner : ''}
+              width={Infinity}
+              height={sp(260)}
+              radius={sp(20)}
+              fit="cover"
+            />
           </Swiper.Item>
         ))}
       </Swiper>

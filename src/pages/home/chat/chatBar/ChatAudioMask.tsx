@@ -36,7 +36,10 @@ export const ChatAudioMask = observer(function ChatAudioMask({ c }: { c: ChatBar
       <div className="chat-audio-mask__hint" style={{ fontSize: cssUnits(30), margin: `${cssUnits(50)} 0` }}>
         {c.recordHint}
       </div>
-      <div className="chat-audio-mask__panel" style={{ height: panel, borderTopLeftRadius: cssUnits(150), borderTopRightRadius: cssUnits(150) }}>
+      <div
+        className="chat-audio-mask__panel"
+        style={{ height: panel, borderTopLeftRadius: cssUnits(150), borderTopRightRadius: cssUnits(150) }}
+      >
         <AudioOutline fontSize={sp(70)} />
       </div>
     </div>

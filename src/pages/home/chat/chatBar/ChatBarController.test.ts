@@ -59,7 +59,14 @@ describe('ChatBarController', () => {
   beforeEach(() => {
     engine = fakeImEngine();
     shown = [];
-    host = { conversationType: 'private', targetId: 'u2002', isClosed: false, insertOrReplaceMessage: (m) => shown.push(m), onClearDraftMessage: () => {}, noteSending: () => {} };
+    host = {
+      conversationType: 'private',
+      targetId: 'u2002',
+      isClosed: false,
+      insertOrReplaceMessage: (m) => shown.push(m),
+      onClearDraftMessage: () => {},
+      noteSending: () => {},
+    };
     bar = new ChatBarController(async () => engine);
     bar.attachChat(host);
   });
@@ -79,8 +86,14 @@ describe('ChatBarController', () => {
   it('sends nothing for an empty text and says so; a text of blanks goes as it stands', async () => {
     const toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
     const sent: string[] = [];
-    engine.createTextMessage = async (type, targetId, text) => ({ code: ImCode.success, value: { ...media(1), conversationType: type, targetId, content: { type: 'text', text } } });
-    engine.sendMessage = async (m) => (m.content.type === 'text' && sent.push(m.content.text), { code: ImCode.success, value: { ...m, messageId: 1, sentStatus: 'sent' } });
+    engine.createTextMessage = async (type, targetId, text) => ({
+      code: ImCode.success,
+      value: { ...media(1), conversationType: type, targetId, content: { type: 'text', text } },
+    });
+    engine.sendMessage = async (m) => (
+      m.content.type === 'text' && sent.push(m.content.text),
+      { code: ImCode.success, value: { ...m, messageId: 1, sentStatus: 'sent' } }
+    );
     await bar.sendTextMessage();
     expect(toast).toHaveBeenCalledWith('消息不能为空', 'info');
     bar.setText('  ');

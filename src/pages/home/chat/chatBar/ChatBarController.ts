@@ -271,7 +271,9 @@ export class ChatBarController extends Controller {
     if (!chat) return;
     const engine = await this.whenEngine();
     const { conversationType: type, targetId } = chat;
-    const created = isGifPath(path) ? await engine.createGifMessage(type, targetId, path) : await engine.createImageMessage(type, targetId, path);
+    const created = isGifPath(path)
+      ? await engine.createGifMessage(type, targetId, path)
+      : await engine.createImageMessage(type, targetId, path);
     await this.insertAndSend(engine, chat, created.value);
   }
 
@@ -332,7 +334,10 @@ export class ChatBarController extends Controller {
     const granted = await this.asking;
     if (!granted || this.recorderReady || this.isDisposed) return;
     this.subscriptions.forEach((s) => s());
-    this.subscriptions = [SoundPlayer.responseListener((e) => this.onRecorderEvent(e)), SoundPlayer.responseFromAmplitudeListener(() => undefined)];
+    this.subscriptions = [
+      SoundPlayer.responseListener((e) => this.onRecorderEvent(e)),
+      SoundPlayer.responseFromAmplitudeListener(() => undefined),
+    ];
     SoundPlayer.initSoundPlayer();
     this.recorderReady = true;
   }

@@ -147,7 +147,12 @@ const TextField = observer(function TextField({ c }: { c: ChatBarController }) {
         }}
       />
       {showPictures && (
-        <div className="chat-bar__spans" data-testid="composer-spans" onClick={() => field.current?.focus()} style={{ fontSize: cssUnits(32) }}>
+        <div
+          className="chat-bar__spans"
+          data-testid="composer-spans"
+          onClick={() => field.current?.focus()}
+          style={{ fontSize: cssUnits(32) }}
+        >
           <InputSpanBuilder text={c.text} />
         </div>
       )}
@@ -163,14 +168,26 @@ export const ChatBarPage = observer(function ChatBarPage({ c }: { c: ChatBarCont
   const icon = sp(56);
   const status = c.inputStatus;
   return (
-    <div className={`chat-bar${status === InputBarStatus.emoji ? ' chat-bar--panel' : ''}${dark ? ' chat-bar--dark' : ''}`} onClick={(e) => e.stopPropagation()}>
+    <div
+      className={`chat-bar${status === InputBarStatus.emoji ? ' chat-bar--panel' : ''}${dark ? ' chat-bar--dark' : ''}`}
+      onClick={(e) => e.stopPropagation()}
+    >
       <div className="chat-bar__row">
         <button type="button" className="chat-bar__icon" aria-label={c.voiceMode ? '键盘' : '语音'} onClick={() => c.switchVoice()}>
           <IconFont name={c.voiceMode ? IconNames.icon_keyboard_26 : IconNames.icon_fayuyin} color={color} size={icon} />
         </button>
         {c.voiceMode ? <HoldToTalk c={c} /> : <TextField c={c} />}
-        <button type="button" className="chat-bar__icon" aria-label={status === InputBarStatus.emoji ? '键盘' : '表情'} onClick={() => c.switchEmoji()}>
-          <IconFont name={status === InputBarStatus.emoji ? IconNames.icon_keyboard_26 : IconNames.icon_biaoqing_1} color={color} size={icon} />
+        <button
+          type="button"
+          className="chat-bar__icon"
+          aria-label={status === InputBarStatus.emoji ? '键盘' : '表情'}
+          onClick={() => c.switchEmoji()}
+        >
+          <IconFont
+            name={status === InputBarStatus.emoji ? IconNames.icon_keyboard_26 : IconNames.icon_biaoqing_1}
+            color={color}
+            size={icon}
+          />
         </button>
         {c.hasText ? (
           <TextButtonCustom

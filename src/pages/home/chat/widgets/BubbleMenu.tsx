@@ -12,7 +12,17 @@ export interface ItemModel {
  * The dark menu over a pressed bubble, with an arrow pointing at it and a transparent barrier
  * that closes it. One fifth of the screen width per item, at most 4 to a row.
  */
-export function BubbleMenu({ anchor, items, onPick, onClose }: { anchor: HTMLElement; items: ItemModel[]; onPick: (item: ItemModel) => void; onClose: () => void }) {
+export function BubbleMenu({
+  anchor,
+  items,
+  onPick,
+  onClose,
+}: {
+  anchor: HTMLElement;
+  items: ItemModel[];
+  onPick: (item: ItemModel) => void;
+  onClose: () => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number; arrow: number; below: boolean } | undefined>();
   useLayoutEffect(() => {

@@ -35,7 +35,14 @@ const SendProgress = observer(function SendProgress({ message, actions }: { mess
   const p = message.sentStatus === 'sending' ? actions.sendProgress?.(message) : undefined;
   if (p === undefined) return null;
   return (
-    <span className="chat-bubble__progress" role="progressbar" aria-label="发送进度" aria-valuenow={p} aria-valuemin={0} aria-valuemax={100}>
+    <span
+      className="chat-bubble__progress"
+      role="progressbar"
+      aria-label="发送进度"
+      aria-valuenow={p}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
       {p}%
     </span>
   );
@@ -132,8 +139,22 @@ function SoundIcon({ playing, sent }: { playing: boolean; sent: boolean }) {
       aria-hidden="true"
     >
       <circle cx="6" cy="12" r="2" fill="currentColor" />
-      <path className="chat-bubble__sound-1" d="M10 7.5a6.5 6.5 0 0 1 0 9" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
-      <path className="chat-bubble__sound-2" d="M14 4a11 11 0 0 1 0 16" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
+      <path
+        className="chat-bubble__sound-1"
+        d="M10 7.5a6.5 6.5 0 0 1 0 9"
+        stroke="currentColor"
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+      />
+      <path
+        className="chat-bubble__sound-2"
+        d="M14 4a11 11 0 0 1 0 16"
+        stroke="currentColor"
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -161,7 +182,17 @@ const VoiceBody = observer(function VoiceBody({ message, actions, sent }: { mess
   );
 });
 
-function Body({ message, actions, sent, chatUtil }: { message: ImMessage; actions: BubbleActions; sent: boolean; chatUtil: ChatUtil }): ReactNode {
+function Body({
+  message,
+  actions,
+  sent,
+  chatUtil,
+}: {
+  message: ImMessage;
+  actions: BubbleActions;
+  sent: boolean;
+  chatUtil: ChatUtil;
+}): ReactNode {
   switch (message.content.type) {
     case MessageType.image:
       return <ImageBody message={message} />;
@@ -188,7 +219,17 @@ const textStyle: CSSProperties = { fontSize: cssUnits(32) };
  * One entry of the chat: its time label, then the recall notice or the message row with the
  * sender's avatar (and, received in a group, name), the body and the long-press menu.
  */
-export function ChatBubbleWidget({ showTime, message, onAvatarTap, actions }: { showTime: boolean; message: ImMessage; onAvatarTap: () => void; actions: BubbleActions }) {
+export function ChatBubbleWidget({
+  showTime,
+  message,
+  onAvatarTap,
+  actions,
+}: {
+  showTime: boolean;
+  message: ImMessage;
+  onAvatarTap: () => void;
+  actions: BubbleActions;
+}) {
   const [own] = useState(() => SpsUtil.getUserInfo());
   const [items] = useState(() => menuItems(message, own?.rongCloudId, Date.now()));
   const [menuAt, setMenuAt] = useState<HTMLElement | undefined>();
@@ -199,7 +240,10 @@ export function ChatBubbleWidget({ showTime, message, onAvatarTap, actions }: { 
   const sent = message.direction !== 'receive';
 
   if (message.content.type === MessageType.recall) {
-    const text = own?.rongCloudId !== undefined && message.senderUserId === own.rongCloudId ? '你撤回了一条消息' : `"${record?.name ?? ''}" 撤回了一条消息`;
+    const text =
+      own?.rongCloudId !== undefined && message.senderUserId === own.rongCloudId
+        ? '你撤回了一条消息'
+        : `"${record?.name ?? ''}" 撤回了一条消息`;
     return (
       <div className="chat-bubble" data-message-id={message.messageId}>
         {showTime && <TimeLabel sentTime={message.sentTime} />}

@@ -51,7 +51,8 @@ export function ImageBody({ message }: { message: ImMessage }) {
   };
   let shown;
   if (local !== '' && typeof localUrl === 'string') shown = <Picture src={localUrl} alt="图片" />;
-  else if (local !== '' && localUrl === undefined) shown = <div className="chat-bubble__picture-wait" style={{ height: cssUnits(PICTURE_HEIGHT) }} />;
+  else if (local !== '' && localUrl === undefined)
+    shown = <div className="chat-bubble__picture-wait" style={{ height: cssUnits(PICTURE_HEIGHT) }} />;
   else if (thumb) shown = <Picture src={thumb} alt="图片" />;
   else shown = <NetworkImageView url={c.remoteUrl ?? ''} width={sp(PICTURE_HEIGHT)} height={sp(PICTURE_HEIGHT)} radius={0} fit="contain" />;
   return (
@@ -73,10 +74,15 @@ export function GifBody({ message }: { message: ImMessage }) {
   }, [local, localUrl, remote, message]);
   let shown;
   if (local !== '' && typeof localUrl === 'string') shown = <Picture src={localUrl} alt="GIF" />;
-  else if (local !== '' && localUrl === undefined) shown = <div className="chat-bubble__picture-wait" style={{ height: cssUnits(PICTURE_HEIGHT) }} />;
+  else if (local !== '' && localUrl === undefined)
+    shown = <div className="chat-bubble__picture-wait" style={{ height: cssUnits(PICTURE_HEIGHT) }} />;
   else if (missing && remote === '') shown = <img src={errorImage} alt="GIF" style={{ width: 120 }} />;
   else shown = <NetworkImageView url={remote} width={sp(PICTURE_HEIGHT)} height={sp(PICTURE_HEIGHT)} radius={0} fit="contain" />;
-  return <div className="chat-bubble__media" aria-label="GIF">{shown}</div>;
+  return (
+    <div className="chat-bubble__media" aria-label="GIF">
+      {shown}
+    </div>
+  );
 }
 
 const KNOWN_FILE_TYPES = ['zip', 'apk', 'rar', 'docx', 'doc', 'xlsx', 'xls', 'pptx', 'ppt', 'pdf', 'txt'];
@@ -133,7 +139,10 @@ export function FileBody({ message, sent }: { message: ImMessage; sent: boolean 
         )}
         {!sent && localPath !== '' && <span className="chat-bubble__file-done">已下载</span>}
       </span>
-      <span className={`chat-bubble__file-type${known ? ` chat-bubble__file-type--${c.fileType}` : ''}`} data-picture={fileTypePicture(c.fileType)}>
+      <span
+        className={`chat-bubble__file-type${known ? ` chat-bubble__file-type--${c.fileType}` : ''}`}
+        data-picture={fileTypePicture(c.fileType)}
+      >
         {known ? c.fileType.toUpperCase() : '?'}
       </span>
     </button>

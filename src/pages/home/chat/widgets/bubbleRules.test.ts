@@ -26,7 +26,9 @@ describe('bubble rules', () => {
     [5 * 60_000 + 59_000, true],
     [6 * 60_000, false],
     [-(5 * 60_000 + 59_000), true],
-  ])('a difference of %i ms is within the recall window: %s', (d, within) => expect(isWithin5Minutes(1_000_000_000 + d, 1_000_000_000)).toBe(within));
+  ])('a difference of %i ms is within the recall window: %s', (d, within) =>
+    expect(isWithin5Minutes(1_000_000_000 + d, 1_000_000_000)).toBe(within),
+  );
 
   it.each([
     ['own recent text', at(0), 'u2001', ['复制', '删除', '撤回']],

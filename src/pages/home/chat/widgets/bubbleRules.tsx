@@ -27,4 +27,3 @@ export function menuItems(message: ImMessage, ownId: string | undefined, now: nu
   }
   return items;
 }
-

@@ -8,7 +8,15 @@ const ME = 'u-me';
 const util = new ChatUtil(ME);
 
 describe('row preview', () => {
-  const conv = (m: ImMessage) => ({ conversationType: m.conversationType, targetId: 't', unreadCount: 0, isTop: false, draft: '', notificationLevel: 'none' as const, latestMessage: m });
+  const conv = (m: ImMessage) => ({
+    conversationType: m.conversationType,
+    targetId: 't',
+    unreadCount: 0,
+    isTop: false,
+    draft: '',
+    notificationLevel: 'none' as const,
+    latestMessage: m,
+  });
   it.each<[string, ImMessage, string]>([
     ['a member of the group', received({ type: 'image' }, 'group'), '李娜: [图片]'],
     ['the signed-in user in a group', received({ type: 'text', text: '好' }, 'group', { userId: ME, name: '我' }), '好'],

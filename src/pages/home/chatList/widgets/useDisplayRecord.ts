@@ -4,7 +4,9 @@ import type { BaseInfo } from '../../../../modules/userinfo/BaseInfo';
 import { UserInfoDataSource } from '../../../../modules/userinfo/UserInfoDataSource';
 
 function cached(type: ConversationType, targetId: string): BaseInfo | undefined {
-  return type === ConversationType.private ? UserInfoDataSource.cachedUserMap.get(targetId) : UserInfoDataSource.cachedGroupMap.get(targetId);
+  return type === ConversationType.private
+    ? UserInfoDataSource.cachedUserMap.get(targetId)
+    : UserInfoDataSource.cachedGroupMap.get(targetId);
 }
 
 /**
@@ -18,7 +20,8 @@ export function useDisplayRecord(type: ConversationType, targetId: string): Base
   useEffect(() => {
     if (held) return undefined;
     let shown = true;
-    const load = type === ConversationType.private ? new UserInfoDataSource().getUserInfo(targetId) : UserInfoDataSource.getGroupInfo(targetId);
+    const load =
+      type === ConversationType.private ? new UserInfoDataSource().getUserInfo(targetId) : UserInfoDataSource.getGroupInfo(targetId);
     // A record that cannot be fetched leaves the name empty; the next draw tries again.
     load.then((info) => shown && setFetched({ key, info })).catch(() => undefined);
     return () => {

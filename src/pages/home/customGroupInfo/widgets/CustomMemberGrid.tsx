@@ -21,7 +21,13 @@ export const CustomMemberGrid = observer(function CustomMemberGrid({ c }: { c: C
   return (
     <div className="member-grid" role="list" aria-label="群成员">
       {members.map((m, i) => (
-        <div key={`${m.userId ?? ''}-${i}`} className="member-grid__cell" role="listitem" aria-label={m.userName ?? ''} onClick={() => c.openProfile(m.userId)}>
+        <div
+          key={`${m.userId ?? ''}-${i}`}
+          className="member-grid__cell"
+          role="listitem"
+          aria-label={m.userName ?? ''}
+          onClick={() => c.openProfile(m.userId)}
+        >
           <NetworkImageView url={m.photo} width={sp(78)} height={sp(78)} radius={12} />
           <span className="member-grid__name">{m.userName ?? ''}</span>
         </div>

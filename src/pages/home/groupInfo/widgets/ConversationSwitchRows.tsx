@@ -10,12 +10,26 @@ export const ConversationSwitchRows = observer(function ConversationSwitchRows({
     <div className="group-info__switches">
       <LabelledRow
         title="消息免打扰"
-        trailing={<Switch className="group-info__switch" aria-label="消息免打扰" checked={state.muted} onChange={(v) => void state.changeConversationNotificationLevel(v)} />}
+        trailing={
+          <Switch
+            className="group-info__switch"
+            aria-label="消息免打扰"
+            checked={state.muted}
+            onChange={(v) => void state.changeConversationNotificationLevel(v)}
+          />
+        }
       />
       {Gaps.line}
       <LabelledRow
         title="会话置顶"
-        trailing={<Switch className="group-info__switch" aria-label="会话置顶" checked={state.pinned} onChange={(v) => void state.changeConversationTopStatus(v)} />}
+        trailing={
+          <Switch
+            className="group-info__switch"
+            aria-label="会话置顶"
+            checked={state.pinned}
+            onChange={(v) => void state.changeConversationTopStatus(v)}
+          />
+        }
       />
     </div>
   );
