@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -13,6 +14,7 @@ proxy['/ws'] = { target, ws: true };
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { port: Number(process.env.ORVALIN_APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { port: Number(process.env.ORVALIN_APP_PORT ?? 4173), strictPort: true, proxy },

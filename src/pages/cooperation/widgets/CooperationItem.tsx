@@ -1,7 +1,7 @@
-import type { CooperationData } from '../../../common/model/CooperationListModel';
-import { Gaps } from '../../../common/res/Gaps';
-import { formatDateMinutes, parseDateTime } from '../../../utils/DateTimeText';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import type { CooperationData } from '@/common/model/CooperationListModel';
+import { Gaps } from '@/common/res/Gaps';
+import { formatDateMinutes, parseDateTime } from '@/utils/DateTimeText';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 
 export interface CooperationItemProps {
   item: CooperationData;

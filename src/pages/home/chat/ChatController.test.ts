@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImCode, type HistoryAnchor, type ImMessage } from '../../../platform/im';
-import type { AudioPlayer, PlayerState } from '../../../platform/media';
-import { registry } from '../../../platform/kit';
-import { MessageController } from '../../../modules/im/MessageController';
-import { fakeImEngine, type FakeImEngine } from '../../../testing/fakeImEngine';
+import { ImCode, type HistoryAnchor, type ImMessage } from '@/platform/im';
+import type { AudioPlayer, PlayerState } from '@/platform/media';
+import { registry } from '@/platform/kit';
+import { MessageController } from '@/modules/im/MessageController';
+import { fakeImEngine, type FakeImEngine } from '@/testing/fakeImEngine';
 import { ChatBarController } from './chatBar/ChatBarController';
 import { ChatController, VOICE_RESTART_MS } from './ChatController';
 import { CodeUtil } from './CodeUtil';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ImMessage } from '../../../platform/im';
+import type { ImMessage } from '@/platform/im';
 
 export type LoadStatus = 'none' | 'loadingMore' | 'fullScreenLoading' | 'error' | 'fullScreenError' | 'noMore' | 'empty';
 

@@ -1,7 +1,7 @@
-import { audioPlayer, voiceRecorder } from '../../../platform';
-import type { PlayerState, RecorderEvent } from '../../../platform/media';
-import { CommonUtils } from '../../../utils/CommonUtils';
-import { Permission } from '../../../platform/device';
+import { audioPlayer, voiceRecorder } from '@/platform';
+import type { PlayerState, RecorderEvent } from '@/platform/media';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { Permission } from '@/platform/device';
 
 /** The app's one audio player and one voice recorder. */
 export class SoundPlayer {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../platform/kit';
-import { MessageController } from '../../../modules/im/MessageController';
-import { hook, makeEngine, signIn, startServer, waitFor, type Server, type TestEngine } from '../../../testing/imTestKit';
+import { registry } from '@/platform/kit';
+import { MessageController } from '@/modules/im/MessageController';
+import { hook, makeEngine, signIn, startServer, waitFor, type Server, type TestEngine } from '@/testing/imTestKit';
 import { ChatListController } from './ChatListController';
 
 let server: Server;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImCode, type ImConversation, type ImResult } from '../../../platform/im';
-import { registry } from '../../../platform/kit';
-import { LoadState } from '../../../common/state/LoadState';
-import { imScreens } from '../../../modules/im/ImScreens';
-import { MessageController } from '../../../modules/im/MessageController';
-import { fakeImEngine, type FakeImEngine } from '../../../testing/fakeImEngine';
+import { ImCode, type ImConversation, type ImResult } from '@/platform/im';
+import { registry } from '@/platform/kit';
+import { LoadState } from '@/common/state/LoadState';
+import { imScreens } from '@/modules/im/ImScreens';
+import { MessageController } from '@/modules/im/MessageController';
+import { fakeImEngine, type FakeImEngine } from '@/testing/fakeImEngine';
 import { ChatListController } from './ChatListController';
 
 let engine: FakeImEngine;

@@ -1,13 +1,13 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
-import { ConversationType, ImCode, type ImConversation, type ImEngine } from '../../../platform/im';
-import { registry } from '../../../platform/kit';
-import { BasePagingController } from '../../../base/BasePagingController';
-import { LoadState } from '../../../common/state/LoadState';
-import { imScreens } from '../../../modules/im/ImScreens';
-import { MessageController } from '../../../modules/im/MessageController';
-import { rcController } from '../../../modules/im/RyController';
-import { VersionController } from '../../../modules/version/VersionController';
-import { coalesce } from '../../../utils/coalesce';
+import { ConversationType, ImCode, type ImConversation, type ImEngine } from '@/platform/im';
+import { registry } from '@/platform/kit';
+import { BasePagingController } from '@/base/BasePagingController';
+import { LoadState } from '@/common/state/LoadState';
+import { imScreens } from '@/modules/im/ImScreens';
+import { MessageController } from '@/modules/im/MessageController';
+import { rcController } from '@/modules/im/RyController';
+import { VersionController } from '@/modules/version/VersionController';
+import { coalesce } from '@/utils/coalesce';
 
 /** Conversations the list shows; the system conversation never appears, nor counts in the badge. */
 export const LIST_TYPES: readonly ConversationType[] = [ConversationType.private, ConversationType.group];

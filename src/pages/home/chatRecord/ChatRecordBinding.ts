@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { ChatRecordController } from './ChatRecordController';
 
 export class ChatRecordBinding implements Binding {

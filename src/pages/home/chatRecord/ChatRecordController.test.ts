@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImCode, type ImMessage, type ImResult } from '../../../platform/im';
-import { navigator, registry } from '../../../platform/kit';
-import { resetRoutes } from '../../../testing/routeTestKit';
-import { IconType, MvToast } from '../../../widget/MvToast';
+import { ImCode, type ImMessage, type ImResult } from '@/platform/im';
+import { navigator, registry } from '@/platform/kit';
+import { resetRoutes } from '@/testing/routeTestKit';
+import { IconType, MvToast } from '@/widget/MvToast';
 import { ChatRecordController, SEARCH_COUNT } from './ChatRecordController';
 import { markKeyword } from './widgets/markKeyword';
 

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { rcController } from '../../../modules/im/RyController';
-import { ConversationType, ImCode, type ImEngine, type ImMessage, isConversationType } from '../../../platform/im';
-import { Controller, navigator } from '../../../platform/kit';
-import { overlayManager } from '../../../widget/overlayManager';
-import { IconType, MvToast } from '../../../widget/MvToast';
+import { RouteNames } from '@/common/route/RouteNames';
+import { rcController } from '@/modules/im/RyController';
+import { ConversationType, ImCode, type ImEngine, type ImMessage, isConversationType } from '@/platform/im';
+import { Controller, navigator } from '@/platform/kit';
+import { overlayManager } from '@/widget/overlayManager';
+import { IconType, MvToast } from '@/widget/MvToast';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
 
 /** How many matches one search lists at most, newest first from now. */

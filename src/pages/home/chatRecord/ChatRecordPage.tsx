@@ -1,10 +1,10 @@
 import { Fragment, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Gaps } from '../../../common/res/Gaps';
-import { EmptyErrorStatePage } from '../../../common/state/EmptyErrorStatePage';
-import { LoadState } from '../../../common/state/LoadState';
-import { useController } from '../../../platform/kit';
-import { BackAppBar } from '../../../widget/BackAppBar';
+import { Gaps } from '@/common/res/Gaps';
+import { EmptyErrorStatePage } from '@/common/state/EmptyErrorStatePage';
+import { LoadState } from '@/common/state/LoadState';
+import { useController } from '@/platform/kit';
+import { BackAppBar } from '@/widget/BackAppBar';
 import { ChatRecordController } from './ChatRecordController';
 import { RecordListItem } from './widgets/RecordListItem';
 import './ChatRecordPage.css';

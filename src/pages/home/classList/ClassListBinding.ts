@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { ClassListController } from './ClassListController';
 
 export class ClassListBinding implements Binding {

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../../../common/api/apiRequest';
-import { departmentApi } from '../../../common/api/departmentApi';
-import type { JsonMap } from '../../../common/model/asT';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { ResultException } from '../../../common/http/ResultException';
-import { LoadState } from '../../../common/state/LoadState';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { UserInfoModel } from '../../../modules/session/UserInfoModel';
-import { navigator, registry } from '../../../platform/kit';
-import { MvToast } from '../../../widget/MvToast';
+import type { ApiReply } from '@/common/api/apiRequest';
+import { departmentApi } from '@/common/api/departmentApi';
+import type { JsonMap } from '@/common/model/asT';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { ResultException } from '@/common/http/ResultException';
+import { LoadState } from '@/common/state/LoadState';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { UserInfoModel } from '@/modules/session/UserInfoModel';
+import { navigator, registry } from '@/platform/kit';
+import { MvToast } from '@/widget/MvToast';
 import { ClassListController } from './ClassListController';
-import { resetRoutes } from '../../../testing/routeTestKit';
+import { resetRoutes } from '@/testing/routeTestKit';
 
 const reply = (data: unknown) => new BaseResponse<JsonMap>('ok', true, 200, { code: 200, msg: 'ok', data });
 const entry = { classID: 'c301', className: '三年级(1)班', rongCloudId: 'class301', groupType: 'class' };

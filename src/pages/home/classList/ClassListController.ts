@@ -1,17 +1,17 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { BasePagingController } from '../../../base/BasePagingController';
-import { LoadingType } from '../../../base/LoadingType';
-import { departmentApi } from '../../../common/api/departmentApi';
-import type { JsonMap } from '../../../common/model/asT';
-import { ClassListModel, type ClassListData } from '../../../common/model/ClassListModel';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { LoadState } from '../../../common/state/LoadState';
-import { RefreshState } from '../../../common/state/RefreshState';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { ConversationType } from '../../../platform/im';
-import { navigator } from '../../../platform/kit';
-import { isEmptyResult } from '../../../utils/isEmptyResult';
-import { MvToast } from '../../../widget/MvToast';
+import { BasePagingController } from '@/base/BasePagingController';
+import { LoadingType } from '@/base/LoadingType';
+import { departmentApi } from '@/common/api/departmentApi';
+import type { JsonMap } from '@/common/model/asT';
+import { ClassListModel, type ClassListData } from '@/common/model/ClassListModel';
+import { RouteNames } from '@/common/route/RouteNames';
+import { LoadState } from '@/common/state/LoadState';
+import { RefreshState } from '@/common/state/RefreshState';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { ConversationType } from '@/platform/im';
+import { navigator } from '@/platform/kit';
+import { isEmptyResult } from '@/utils/isEmptyResult';
+import { MvToast } from '@/widget/MvToast';
 
 /** The signed-in user's class groups, fetched whole; pull-down refreshes them. */
 export class ClassListController extends BasePagingController {

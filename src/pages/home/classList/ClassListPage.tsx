@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Gaps } from '../../../common/res/Gaps';
-import { sp } from '../../../common/res/screen';
-import { RefreshPagingStatePage } from '../../../common/state/RefreshPagingStatePage';
-import { useController } from '../../../platform/kit';
-import { ForwardArrow } from '../../../widget/ForwardArrow';
-import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { Gaps } from '@/common/res/Gaps';
+import { sp } from '@/common/res/screen';
+import { RefreshPagingStatePage } from '@/common/state/RefreshPagingStatePage';
+import { useController } from '@/platform/kit';
+import { ForwardArrow } from '@/widget/ForwardArrow';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { ClassListController } from './ClassListController';
 import './ClassListPage.css';

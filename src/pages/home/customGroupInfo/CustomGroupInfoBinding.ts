@@ -1,6 +1,6 @@
-import { registry, type Binding } from '../../../platform/kit';
-import { MessageController } from '../../../modules/im/MessageController';
-import { newMessageController } from '../../../modules/im/RyController';
+import { registry, type Binding } from '@/platform/kit';
+import { MessageController } from '@/modules/im/MessageController';
+import { newMessageController } from '@/modules/im/RyController';
 import { defaultConversationSwitches } from '../groupInfo/ConversationSwitches';
 import { CustomGroupInfoController } from './CustomGroupInfoController';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { sp } from '../../../common/res/screen';
-import { navigator, useController } from '../../../platform/kit';
-import { ForwardArrow } from '../../../widget/ForwardArrow';
-import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { sp } from '@/common/res/screen';
+import { navigator, useController } from '@/platform/kit';
+import { ForwardArrow } from '@/widget/ForwardArrow';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { LabelledRow } from '../widgets/LabelledRow';
 import { SendMessageButton } from '../widgets/SendMessageButton';

@@ -1,5 +1,5 @@
-import { imScreens } from '../../../modules/im/ImScreens';
-import { UserInfoDataSource } from '../../../modules/userinfo/UserInfoDataSource';
+import { imScreens } from '@/modules/im/ImScreens';
+import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
 
 /**
  * After a group change the server accepted: the group's display record and the open chat's

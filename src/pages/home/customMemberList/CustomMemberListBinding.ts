@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { CustomMemberListController } from './CustomMemberListController';
 
 export class CustomMemberListBinding implements Binding {

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { departmentApi } from '../../../common/api/departmentApi';
-import { RouteNames } from '../../../common/route/RouteNames';
-import type { GroupInfoModel } from '../../../common/model/GroupInfoModel';
-import { LoadState } from '../../../common/state/LoadState';
-import { navigator } from '../../../platform/kit';
-import { IndexedListEntry, sortAndMarkSections, tagOfName } from '../../../utils/IndexedListEntry';
-import { MvToast } from '../../../widget/MvToast';
+import { BasePageController } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { departmentApi } from '@/common/api/departmentApi';
+import { RouteNames } from '@/common/route/RouteNames';
+import type { GroupInfoModel } from '@/common/model/GroupInfoModel';
+import { LoadState } from '@/common/state/LoadState';
+import { navigator } from '@/platform/kit';
+import { IndexedListEntry, sortAndMarkSections, tagOfName } from '@/utils/IndexedListEntry';
+import { MvToast } from '@/widget/MvToast';
 import { SortModel } from './widgets/SortModel';
 
 /** The custom group's members as one A to Z list by their names' pinyin, "#" last. */

@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { GroupController } from './GroupController';
 
 export class GroupBinding implements Binding {

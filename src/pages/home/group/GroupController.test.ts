@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry } from '../../../platform/kit';
-import { resetRoutes } from '../../../testing/routeTestKit';
-import { MvToast } from '../../../widget/MvToast';
+import { navigator, registry } from '@/platform/kit';
+import { resetRoutes } from '@/testing/routeTestKit';
+import { MvToast } from '@/widget/MvToast';
 import { GroupController } from './GroupController';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { Controller, navigator } from '../../../platform/kit';
-import { MvToast } from '../../../widget/MvToast';
+import { RouteNames } from '@/common/route/RouteNames';
+import { Controller, navigator } from '@/platform/kit';
+import { MvToast } from '@/widget/MvToast';
 
 export const GROUP_NAME_MAX = 200;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/kit';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import { useController } from '@/platform/kit';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { GROUP_NAME_MAX, GroupController } from './GroupController';
 import './GroupPage.css';

@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { GroupCreatedPageController } from './GroupCreatedPageController';
 
 export class GroupCreatedBinding implements Binding {

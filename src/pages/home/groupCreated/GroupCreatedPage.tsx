@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { sp } from '../../../common/res/screen';
-import { useController } from '../../../platform/kit';
-import { ForwardArrow } from '../../../widget/ForwardArrow';
+import { sp } from '@/common/res/screen';
+import { useController } from '@/platform/kit';
+import { ForwardArrow } from '@/widget/ForwardArrow';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { GroupCreatedPageController, textArgument } from './GroupCreatedPageController';
 import './GroupCreatedPage.css';

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { departmentApi } from '../../../common/api/departmentApi';
-import { isJsonMap, type JsonMap } from '../../../common/model/asT';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { LoadState } from '../../../common/state/LoadState';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { navigator } from '../../../platform/kit';
-import { MvToast } from '../../../widget/MvToast';
+import { BasePageController } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { departmentApi } from '@/common/api/departmentApi';
+import { isJsonMap, type JsonMap } from '@/common/model/asT';
+import { RouteNames } from '@/common/route/RouteNames';
+import { LoadState } from '@/common/state/LoadState';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { navigator } from '@/platform/kit';
+import { MvToast } from '@/widget/MvToast';
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { GroupCreatedMemberController } from './GroupCreatedMemberController';
 
 export class GroupCreatedMemberBinding implements Binding {

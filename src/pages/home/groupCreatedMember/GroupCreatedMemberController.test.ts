@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { departmentApi } from '../../../common/api/departmentApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { UserInfoModel } from '../../../modules/session/UserInfoModel';
-import { UserInfoDataSource } from '../../../modules/userinfo/UserInfoDataSource';
-import { navigator, registry } from '../../../platform/kit';
-import { resetRoutes } from '../../../testing/routeTestKit';
-import { MvToast } from '../../../widget/MvToast';
+import { departmentApi } from '@/common/api/departmentApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { GroupInfoModel } from '@/common/model/GroupInfoModel';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { UserInfoModel } from '@/modules/session/UserInfoModel';
+import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
+import { navigator, registry } from '@/platform/kit';
+import { resetRoutes } from '@/testing/routeTestKit';
+import { MvToast } from '@/widget/MvToast';
 import { CustomGroupInfoController } from '../customGroupInfo/CustomGroupInfoController';
 import { GroupCreatedMemberController, NO_GROUP_ID, NO_SELECTION } from './GroupCreatedMemberController';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { NotificationLevel } from '../../../platform/im';
-import { IconType, MvToast } from '../../../widget/MvToast';
+import { NotificationLevel } from '@/platform/im';
+import { IconType, MvToast } from '@/widget/MvToast';
 import { reloadConversationList } from '../customGroupInfo/refreshGroupRecord';
 import { type ConversationSwitches, levelForMuted, SwitchReadError } from './ConversationSwitches';
 

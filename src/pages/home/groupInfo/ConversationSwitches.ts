@@ -1,6 +1,6 @@
-import { MessageController } from '../../../modules/im/MessageController';
-import { ConversationType, ImCode, type ImResult, NotificationLevel } from '../../../platform/im';
-import { registry } from '../../../platform/kit';
+import { MessageController } from '@/modules/im/MessageController';
+import { ConversationType, ImCode, type ImResult, NotificationLevel } from '@/platform/im';
+import { registry } from '@/platform/kit';
 
 /** A read of a conversation setting that the engine refused, with its code. */
 export class SwitchReadError extends Error {

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { departmentApi } from '../../../common/api/departmentApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
-import { LoadState } from '../../../common/state/LoadState';
-import { ImCode, type ImEngine, NotificationLevel } from '../../../platform/im';
-import { navigator, registry } from '../../../platform/kit';
-import { IconType, MvToast } from '../../../widget/MvToast';
+import { departmentApi } from '@/common/api/departmentApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { GroupInfoModel } from '@/common/model/GroupInfoModel';
+import { LoadState } from '@/common/state/LoadState';
+import { ImCode, type ImEngine, NotificationLevel } from '@/platform/im';
+import { navigator, registry } from '@/platform/kit';
+import { IconType, MvToast } from '@/widget/MvToast';
 import { type ConversationSwitches, messageControllerSwitches, SwitchReadError } from './ConversationSwitches';
 import { GroupInfoBinding } from './GroupInfoBinding';
-import { imScreens } from '../../../modules/im/ImScreens';
-import { MessageController } from '../../../modules/im/MessageController';
-import { fakeImEngine } from '../../../testing/fakeImEngine';
+import { imScreens } from '@/modules/im/ImScreens';
+import { MessageController } from '@/modules/im/MessageController';
+import { fakeImEngine } from '@/testing/fakeImEngine';
 import { GroupInfoController } from './GroupInfoController';
-import { resetRoutes } from '../../../testing/routeTestKit';
+import { resetRoutes } from '@/testing/routeTestKit';
 
 /** Switches in memory, answering what the test sets. */
 function fakeSwitches(over: Partial<ConversationSwitches> = {}): ConversationSwitches & { calls: unknown[][] } {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { departmentApi } from '../../../common/api/departmentApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
-import { ImCode, NotificationLevel } from '../../../platform/im';
-import { navigator, registry } from '../../../platform/kit';
-import { MvToast } from '../../../widget/MvToast';
+import { departmentApi } from '@/common/api/departmentApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { GroupInfoModel } from '@/common/model/GroupInfoModel';
+import { ImCode, NotificationLevel } from '@/platform/im';
+import { navigator, registry } from '@/platform/kit';
+import { MvToast } from '@/widget/MvToast';
 import type { ConversationSwitches } from './ConversationSwitches';
 import { GroupInfoController } from './GroupInfoController';
 import GroupInfoPage from './GroupInfoPage';
-import { resetRoutes } from '../../../testing/routeTestKit';
+import { resetRoutes } from '@/testing/routeTestKit';
 
 function show(switches: ConversationSwitches): void {
   registry.lazyPut(GroupInfoController, () => new GroupInfoController(switches));

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { sp } from '../../../common/res/screen';
-import { useController } from '../../../platform/kit';
-import { ForwardArrow } from '../../../widget/ForwardArrow';
-import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { sp } from '@/common/res/screen';
+import { useController } from '@/platform/kit';
+import { ForwardArrow } from '@/widget/ForwardArrow';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { DirectoryTag } from '../widgets/DirectoryTag';
 import { LabelledRow } from '../widgets/LabelledRow';

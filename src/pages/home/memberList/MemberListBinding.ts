@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { MemberListController } from './MemberListController';
 
 export class MemberListBinding implements Binding {

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { departmentApi } from '../../../common/api/departmentApi';
-import type { JsonMap } from '../../../common/model/asT';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { LoadState } from '../../../common/state/LoadState';
-import { navigator } from '../../../platform/kit';
-import type { IndexedListEntry } from '../../../utils/IndexedListEntry';
+import { BasePageController } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { departmentApi } from '@/common/api/departmentApi';
+import type { JsonMap } from '@/common/model/asT';
+import { RouteNames } from '@/common/route/RouteNames';
+import { LoadState } from '@/common/state/LoadState';
+import { navigator } from '@/platform/kit';
+import type { IndexedListEntry } from '@/utils/IndexedListEntry';
 import { getShowList } from './getShowList';
 import type { SortModel } from './widgets/SortModel';
 

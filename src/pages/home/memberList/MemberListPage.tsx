@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/kit';
+import { useController } from '@/platform/kit';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { DirectoryTag } from '../widgets/DirectoryTag';
 import { MemberIndexList } from '../widgets/MemberIndexList';

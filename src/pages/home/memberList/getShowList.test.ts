@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getShowList } from './getShowList';
 import { getShowList as getCustomShowList } from '../customMemberList/CustomMemberListController';
-import { GroupInfoModel } from '../../../common/model/GroupInfoModel';
+import { GroupInfoModel } from '@/common/model/GroupInfoModel';
 
 const reply = (teacherList: unknown[], studentList: unknown[]) => ({ code: 200, msg: 'ok', data: { teacherList, studentList } });
 

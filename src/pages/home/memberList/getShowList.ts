@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../../common/model/asT';
-import { IndexedListEntry, sortAndMarkSections, tagOfName, TEACHER_TAG } from '../../../utils/IndexedListEntry';
+import { isJsonMap, type JsonMap } from '@/common/model/asT';
+import { IndexedListEntry, sortAndMarkSections, tagOfName, TEACHER_TAG } from '@/utils/IndexedListEntry';
 import { SortModel } from './widgets/SortModel';
 
 /** The objects of a reply list; anything that is not an object is left out. */

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Gaps } from '../../../common/res/Gaps';
-import { sp } from '../../../common/res/screen';
-import { useController } from '../../../platform/kit';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import { Gaps } from '@/common/res/Gaps';
+import { sp } from '@/common/res/screen';
+import { useController } from '@/platform/kit';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import { CheckRow } from '../widgets/CheckRow';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { RemoveUserListController } from './RemoveUserListController';

@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { RemoveUserListController } from './RemoveUserListController';
 
 export class RemoveUserListBinding implements Binding {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { departmentApi } from '../../../common/api/departmentApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { GroupUser } from '../../../common/model/GroupInfoModel';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { UserInfoModel } from '../../../modules/session/UserInfoModel';
-import { UserInfoDataSource } from '../../../modules/userinfo/UserInfoDataSource';
-import { GroupInfo } from '../../../modules/userinfo/GroupInfo';
-import { navigator, registry } from '../../../platform/kit';
-import { resetRoutes } from '../../../testing/routeTestKit';
-import { IconType, MvToast } from '../../../widget/MvToast';
+import { departmentApi } from '@/common/api/departmentApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { GroupUser } from '@/common/model/GroupInfoModel';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { UserInfoModel } from '@/modules/session/UserInfoModel';
+import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
+import { GroupInfo } from '@/modules/userinfo/GroupInfo';
+import { navigator, registry } from '@/platform/kit';
+import { resetRoutes } from '@/testing/routeTestKit';
+import { IconType, MvToast } from '@/widget/MvToast';
 import { RemoveUserListController } from './RemoveUserListController';
 
 const members = () => ['2001', '2002', '2003'].map((userId) => GroupUser.fromJson({ userId, userName: `U${userId}`, checked: true }));

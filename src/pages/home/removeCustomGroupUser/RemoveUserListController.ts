@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { BasePageController, failureMessage } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { departmentApi, type GroupUserData } from '../../../common/api/departmentApi';
-import { GroupUser } from '../../../common/model/GroupInfoModel';
-import { LoadState } from '../../../common/state/LoadState';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { navigator } from '../../../platform/kit';
-import { sameId } from '../../../utils/sameId';
-import { IconType, MvToast } from '../../../widget/MvToast';
+import { BasePageController, failureMessage } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { departmentApi, type GroupUserData } from '@/common/api/departmentApi';
+import { GroupUser } from '@/common/model/GroupInfoModel';
+import { LoadState } from '@/common/state/LoadState';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { navigator } from '@/platform/kit';
+import { sameId } from '@/utils/sameId';
+import { IconType, MvToast } from '@/widget/MvToast';
 import { refreshGroupRecord } from '../customGroupInfo/refreshGroupRecord';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
 

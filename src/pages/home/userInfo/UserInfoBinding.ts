@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { UserInfoController } from './UserInfoController';
 
 export class UserInfoBinding implements Binding {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { userApi } from '../../../common/api/userApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { PersonalInfoModel } from '../../../common/model/PersonalInfoModel';
-import { LoadState } from '../../../common/state/LoadState';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { UserInfoModel } from '../../../modules/session/UserInfoModel';
-import { navigator, registry } from '../../../platform/kit';
-import { MvToast } from '../../../widget/MvToast';
+import { userApi } from '@/common/api/userApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { PersonalInfoModel } from '@/common/model/PersonalInfoModel';
+import { LoadState } from '@/common/state/LoadState';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { UserInfoModel } from '@/modules/session/UserInfoModel';
+import { navigator, registry } from '@/platform/kit';
+import { MvToast } from '@/widget/MvToast';
 import { UserInfoController } from './UserInfoController';
-import { resetRoutes } from '../../../testing/routeTestKit';
+import { resetRoutes } from '@/testing/routeTestKit';
 
 const profile = (data: Record<string, unknown>) =>
   new BaseResponse('ok', true, 200, PersonalInfoModel.fromJson({ code: 200, msg: 'ok', data }));

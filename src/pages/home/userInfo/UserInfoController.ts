@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { userApi } from '../../../common/api/userApi';
-import { PersonalInfoModel } from '../../../common/model/PersonalInfoModel';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { LoadState } from '../../../common/state/LoadState';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { ConversationType } from '../../../platform/im';
-import { navigator } from '../../../platform/kit';
-import { sameId } from '../../../utils/sameId';
+import { BasePageController } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { userApi } from '@/common/api/userApi';
+import { PersonalInfoModel } from '@/common/model/PersonalInfoModel';
+import { RouteNames } from '@/common/route/RouteNames';
+import { LoadState } from '@/common/state/LoadState';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { ConversationType } from '@/platform/im';
+import { navigator } from '@/platform/kit';
+import { sameId } from '@/utils/sameId';
 import { turnOpenChat, type TurnChat } from './turnOpenChat';
 
 /** "个人资料": another user's profile, with the way to a private chat with them. */

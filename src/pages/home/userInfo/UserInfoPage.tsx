@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Gaps } from '../../../common/res/Gaps';
-import { sp } from '../../../common/res/screen';
-import { useController } from '../../../platform/kit';
-import { ForwardArrow } from '../../../widget/ForwardArrow';
-import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { Gaps } from '@/common/res/Gaps';
+import { sp } from '@/common/res/screen';
+import { useController } from '@/platform/kit';
+import { ForwardArrow } from '@/widget/ForwardArrow';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { LabelledRow } from '../widgets/LabelledRow';
 import { SendMessageButton } from '../widgets/SendMessageButton';

@@ -1,6 +1,6 @@
-import { RouteNames } from '../../../common/route/RouteNames';
-import type { ConversationType } from '../../../platform/im';
-import { navigator, registry } from '../../../platform/kit';
+import { RouteNames } from '@/common/route/RouteNames';
+import type { ConversationType } from '@/platform/im';
+import { navigator, registry } from '@/platform/kit';
 import { ChatController } from '../chat/ChatController';
 
 /** Turns the open chat into another conversation and goes back to it. */

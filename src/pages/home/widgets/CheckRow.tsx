@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Checkbox } from 'antd-mobile';
-import { sp } from '../../../common/res/screen';
-import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { sp } from '@/common/res/screen';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 
 export interface CheckRowProps {
   name: string;

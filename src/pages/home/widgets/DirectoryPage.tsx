@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { CommonStatePage, type PageLoadSource } from '../../../common/state/CommonStatePage';
-import { BackAppBar } from '../../../widget/BackAppBar';
+import { CommonStatePage, type PageLoadSource } from '@/common/state/CommonStatePage';
+import { BackAppBar } from '@/widget/BackAppBar';
 import '../directory.css';
 
 export interface DirectoryPageProps {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { IndexedListEntry } from '../../../utils/IndexedListEntry';
-import { indexBarTags } from '../../../utils/IndexedListEntry';
-import { IndexBarList } from '../../../widget/IndexBarList';
+import type { IndexedListEntry } from '@/utils/IndexedListEntry';
+import { indexBarTags } from '@/utils/IndexedListEntry';
+import { IndexBarList } from '@/widget/IndexBarList';
 import { SusItem } from './SusItem';
 
 /** Both A to Z member lists: the same section headers and index bar, each with its own rows. */

@@ -1,4 +1,4 @@
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 
 /** "发消息": three quarters of the screen wide, blue with white text. */
 export function SendMessageButton({ onPressed }: { onPressed: () => void }) {

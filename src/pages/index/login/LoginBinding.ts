@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { LoginController } from './LoginController';
 import { DebugAppController } from '../../mine/about/DebugAppController';
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../server/app';
-import { device, prefs } from '../../../platform';
-import { navigator, registry } from '../../../platform/kit';
-import { PrefKeys } from '../../../common/config/PrefKeys';
-import { HttpUtil } from '../../../common/http/HttpUtil';
-import { AccessTokenStore } from '../../../modules/session/AccessTokenStore';
-import { AppUserLoginStateController } from '../../../modules/session/AppUserLoginStateController';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { MvToast } from '../../../widget/MvToast';
+import { device, prefs } from '@/platform';
+import { navigator, registry } from '@/platform/kit';
+import { PrefKeys } from '@/common/config/PrefKeys';
+import { HttpUtil } from '@/common/http/HttpUtil';
+import { AccessTokenStore } from '@/modules/session/AccessTokenStore';
+import { AppUserLoginStateController } from '@/modules/session/AppUserLoginStateController';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { MvToast } from '@/widget/MvToast';
 import { LoginController } from './LoginController';
 
 let standIn: StandIn;

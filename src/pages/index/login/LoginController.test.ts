@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry } from '../../../platform/kit';
-import { HttpUtil } from '../../../common/http/HttpUtil';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { ResultException } from '../../../common/http/ResultException';
-import { AccessTokenStore } from '../../../modules/session/AccessTokenStore';
-import { AppUserLoginStateController } from '../../../modules/session/AppUserLoginStateController';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { prefs } from '../../../platform';
-import { PrefKeys } from '../../../common/config/PrefKeys';
-import { MvToast } from '../../../widget/MvToast';
+import { navigator, registry } from '@/platform/kit';
+import { HttpUtil } from '@/common/http/HttpUtil';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { ResultException } from '@/common/http/ResultException';
+import { AccessTokenStore } from '@/modules/session/AccessTokenStore';
+import { AppUserLoginStateController } from '@/modules/session/AppUserLoginStateController';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { prefs } from '@/platform';
+import { PrefKeys } from '@/common/config/PrefKeys';
+import { MvToast } from '@/widget/MvToast';
 import { INCOMPLETE_SIGN_IN_MESSAGE, LoginController } from './LoginController';
 
 const Page = () => null;

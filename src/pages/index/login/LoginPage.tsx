@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry, useController } from '../../../platform/kit';
-import { sp } from '../../../common/res/screen';
-import { Gaps } from '../../../common/res/Gaps';
-import { IconFont } from '../../../widget/IconFont';
-import { IconNames } from '../../../widget/IconNames';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import { registry, useController } from '@/platform/kit';
+import { sp } from '@/common/res/screen';
+import { Gaps } from '@/common/res/Gaps';
+import { IconFont } from '@/widget/IconFont';
+import { IconNames } from '@/widget/IconNames';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import { LoginController } from './LoginController';
 import { PasswordEye } from './widgets/PasswordEye';
 import './LoginPage.css';

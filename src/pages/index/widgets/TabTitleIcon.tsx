@@ -1,4 +1,4 @@
-import { sp } from '../../../common/res/screen';
+import { sp } from '@/common/res/screen';
 import { TabIcon, type TabIconName } from './TabIcons';
 
 interface Props {

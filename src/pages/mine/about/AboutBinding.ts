@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { AboutController } from './AboutController';
 import { DebugAppController } from './DebugAppController';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appApi } from '../../../common/api/appApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { ResultException } from '../../../common/http/ResultException';
-import { LoadState } from '../../../common/state/LoadState';
+import { appApi } from '@/common/api/appApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { ResultException } from '@/common/http/ResultException';
+import { LoadState } from '@/common/state/LoadState';
 import { AboutController } from './AboutController';
 import { DebugAppController } from './DebugAppController';
 import { isDeveloperAccessCode } from './AccessCodeDialog';
-import { buildSettings } from '../../../common/config/buildSettings';
+import { buildSettings } from '@/common/config/buildSettings';
 
 beforeEach(() => vi.restoreAllMocks());
 afterEach(() => vi.restoreAllMocks());

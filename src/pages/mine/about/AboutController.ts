@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { appApi } from '../../../common/api/appApi';
-import { LoadState } from '../../../common/state/LoadState';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { installedVersion } from '../../../modules/device/installedVersion';
+import { BasePageController } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { appApi } from '@/common/api/appApi';
+import { LoadState } from '@/common/state/LoadState';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { installedVersion } from '@/modules/device/installedVersion';
 
 export interface AboutInfo {
   /** The introduction as HTML. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/kit';
-import { CommonStatePage } from '../../../common/state/CommonStatePage';
-import { sanitizeHtml } from '../../../utils/html';
+import { useController } from '@/platform/kit';
+import { CommonStatePage } from '@/common/state/CommonStatePage';
+import { sanitizeHtml } from '@/utils/html';
 import { MineAppBar } from '../widgets/MineAppBar';
 import { AboutController } from './AboutController';
 import { DebugAppController } from './DebugAppController';

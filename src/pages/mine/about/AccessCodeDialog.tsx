@@ -1,12 +1,12 @@
 import { createElement, useState } from 'react';
-import { navigator } from '../../../platform/kit';
-import { buildSettings } from '../../../common/config/buildSettings';
-import { Gaps } from '../../../common/res/Gaps';
-import { cssUnits as u } from '../../../common/res/screen';
-import { MvToast } from '../../../widget/MvToast';
-import { TextToast } from '../../../widget/TextToast';
-import { overlayManager } from '../../../widget/overlayManager';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import { navigator } from '@/platform/kit';
+import { buildSettings } from '@/common/config/buildSettings';
+import { Gaps } from '@/common/res/Gaps';
+import { cssUnits as u } from '@/common/res/screen';
+import { MvToast } from '@/widget/MvToast';
+import { TextToast } from '@/widget/TextToast';
+import { overlayManager } from '@/widget/overlayManager';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import './AccessCodeDialog.css';
 
 export const WRONG_CODE_MESSAGE = '密码错误，请联系开发人员';

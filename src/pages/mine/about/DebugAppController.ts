@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../platform/kit';
+import { Controller } from '@/platform/kit';
 
 /** Counts taps on the About page's version line; from the tenth on, each tap asks for the developer code. */
 export class DebugAppController extends Controller {

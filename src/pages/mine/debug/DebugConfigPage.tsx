@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Selector } from 'antd-mobile';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { MvToast } from '../../../widget/MvToast';
-import { cssUnits as u } from '../../../common/res/screen';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { MvToast } from '@/widget/MvToast';
+import { cssUnits as u } from '@/common/res/screen';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import { MineAppBar } from '../widgets/MineAppBar';
 import { pushRegistrationId, readDebugConfig, saveDebugConfig, type DebugConfig } from './debugConfig';
 import '../mine.css';

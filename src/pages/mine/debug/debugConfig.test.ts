@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prefs } from '../../../platform';
-import { buildSettings } from '../../../common/config/buildSettings';
-import { PrefKeys } from '../../../common/config/PrefKeys';
-import { chooseBaseUrl } from '../../../modules/session/chooseBaseUrl';
+import { prefs } from '@/platform';
+import { buildSettings } from '@/common/config/buildSettings';
+import { PrefKeys } from '@/common/config/PrefKeys';
+import { chooseBaseUrl } from '@/modules/session/chooseBaseUrl';
 import { readDebugConfig, saveDebugConfig } from './debugConfig';
 
 beforeEach(async () => {

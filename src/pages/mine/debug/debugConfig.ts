@@ -1,6 +1,6 @@
-import { prefs } from '../../../platform';
-import { buildSettings } from '../../../common/config/buildSettings';
-import { PrefKeys } from '../../../common/config/PrefKeys';
+import { prefs } from '@/platform';
+import { buildSettings } from '@/common/config/buildSettings';
+import { PrefKeys } from '@/common/config/PrefKeys';
 
 /** The working values of the developer configuration page. */
 export interface DebugConfig {

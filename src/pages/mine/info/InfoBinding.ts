@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { InfoController } from './InfoController';
 
 export class InfoBinding implements Binding {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs } from '../../../platform';
-import { registry } from '../../../platform/kit';
-import { PrefKeys } from '../../../common/config/PrefKeys';
-import { userApi } from '../../../common/api/userApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { ResultException } from '../../../common/http/ResultException';
-import { PersonalInfoModel } from '../../../common/model/PersonalInfoModel';
-import { LoadState } from '../../../common/state/LoadState';
-import { AppUserLoginStateController } from '../../../modules/session/AppUserLoginStateController';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { UserInfoModel } from '../../../modules/session/UserInfoModel';
+import { prefs } from '@/platform';
+import { registry } from '@/platform/kit';
+import { PrefKeys } from '@/common/config/PrefKeys';
+import { userApi } from '@/common/api/userApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { ResultException } from '@/common/http/ResultException';
+import { PersonalInfoModel } from '@/common/model/PersonalInfoModel';
+import { LoadState } from '@/common/state/LoadState';
+import { AppUserLoginStateController } from '@/modules/session/AppUserLoginStateController';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { UserInfoModel } from '@/modules/session/UserInfoModel';
 import { InfoController } from './InfoController';
 import { infoRows } from './infoRows';
 

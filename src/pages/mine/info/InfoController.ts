@@ -1,12 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { registry } from '../../../platform/kit';
-import { BasePageController } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { userApi } from '../../../common/api/userApi';
-import { PersonalInfoModel } from '../../../common/model/PersonalInfoModel';
-import { LoadState } from '../../../common/state/LoadState';
-import { AppUserLoginStateController } from '../../../modules/session/AppUserLoginStateController';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
+import { registry } from '@/platform/kit';
+import { BasePageController } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { userApi } from '@/common/api/userApi';
+import { PersonalInfoModel } from '@/common/model/PersonalInfoModel';
+import { LoadState } from '@/common/state/LoadState';
+import { AppUserLoginStateController } from '@/modules/session/AppUserLoginStateController';
+import { SpsUtil } from '@/modules/session/SpsUtil';
 
 /** The personal-information page: the signed-in user's full profile. */
 export class InfoController extends BasePageController {

@@ -1,11 +1,11 @@
 import { Fragment, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/kit';
-import { CommonStatePage } from '../../../common/state/CommonStatePage';
-import { Gaps } from '../../../common/res/Gaps';
-import { cssUnits as u, sp } from '../../../common/res/screen';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { NetworkImageView } from '../../../widget/NetworkImageView';
+import { useController } from '@/platform/kit';
+import { CommonStatePage } from '@/common/state/CommonStatePage';
+import { Gaps } from '@/common/res/Gaps';
+import { cssUnits as u, sp } from '@/common/res/screen';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 import { MineAppBar } from '../widgets/MineAppBar';
 import { InfoController } from './InfoController';
 import { infoRows, type InfoRow } from './infoRows';

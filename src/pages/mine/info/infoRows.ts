@@ -1,4 +1,4 @@
-import type { PersonalInfoModel } from '../../../common/model/PersonalInfoModel';
+import type { PersonalInfoModel } from '@/common/model/PersonalInfoModel';
 
 export interface InfoRow {
   label: string;

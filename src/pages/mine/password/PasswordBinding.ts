@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { PasswordController } from './PasswordController';
 
 export class PasswordBinding implements Binding {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { prefs } from '../../../platform';
-import { navigator, registry } from '../../../platform/kit';
-import { PrefKeys } from '../../../common/config/PrefKeys';
-import { userApi } from '../../../common/api/userApi';
-import { BaseResponse } from '../../../common/http/BaseResponse';
-import { ResultException } from '../../../common/http/ResultException';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { UserInfoModel } from '../../../modules/session/UserInfoModel';
-import { IconType, MvToast } from '../../../widget/MvToast';
+import { prefs } from '@/platform';
+import { navigator, registry } from '@/platform/kit';
+import { PrefKeys } from '@/common/config/PrefKeys';
+import { userApi } from '@/common/api/userApi';
+import { BaseResponse } from '@/common/http/BaseResponse';
+import { ResultException } from '@/common/http/ResultException';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { UserInfoModel } from '@/modules/session/UserInfoModel';
+import { IconType, MvToast } from '@/widget/MvToast';
 import { PasswordController, SIGN_OUT_DELAY_MS } from './PasswordController';
 import { ruleFlagsOf } from './passwordRules';
 

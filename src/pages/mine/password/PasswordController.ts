@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { md5 } from 'js-md5';
-import { navigator } from '../../../platform/kit';
-import { BasePageController } from '../../../base/BasePageController';
-import { LoadingType } from '../../../base/LoadingType';
-import { userApi } from '../../../common/api/userApi';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
-import { KeyboardUtils } from '../../../utils/KeyboardUtils';
-import { IconType, MvToast } from '../../../widget/MvToast';
-import { overlayManager } from '../../../widget/overlayManager';
+import { navigator } from '@/platform/kit';
+import { BasePageController } from '@/base/BasePageController';
+import { LoadingType } from '@/base/LoadingType';
+import { userApi } from '@/common/api/userApi';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { KeyboardUtils } from '@/utils/KeyboardUtils';
+import { IconType, MvToast } from '@/widget/MvToast';
+import { overlayManager } from '@/widget/overlayManager';
 import { noRulesMet, ruleFlagsOf, type RuleFlags } from './passwordRules';
 
 export type PasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';

@@ -1,9 +1,9 @@
 import { Fragment, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/kit';
-import { Gaps } from '../../../common/res/Gaps';
-import { cssUnits as u } from '../../../common/res/screen';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
+import { useController } from '@/platform/kit';
+import { Gaps } from '@/common/res/Gaps';
+import { cssUnits as u } from '@/common/res/screen';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import { MineAppBar } from '../widgets/MineAppBar';
 import { RuleGlyph } from '../widgets/MineIcons';
 import { PasswordController, type PasswordField } from './PasswordController';

@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { SettingController } from './SettingController';
 
 export class SettingBinding implements Binding {

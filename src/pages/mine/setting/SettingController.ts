@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BasePageController } from '../../../base/BasePageController';
+import { BasePageController } from '@/base/BasePageController';
 import { confirmSignOut } from '../confirmSignOut';
-import { installedVersion } from '../../../modules/device/installedVersion';
+import { installedVersion } from '@/modules/device/installedVersion';
 
 /** "/setting": loads nothing; the installed version is read once for its row. */
 export class SettingController extends BasePageController {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, useController } from '../../../platform/kit';
-import { RouteNames } from '../../../common/route/RouteNames';
+import { navigator, useController } from '@/platform/kit';
+import { RouteNames } from '@/common/route/RouteNames';
 import { MineAppBar } from '../widgets/MineAppBar';
 import { ArrowRow } from '../widgets/ArrowRow';
 import { SignOutButton } from '../widgets/SignOutButton';

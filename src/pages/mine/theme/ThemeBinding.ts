@@ -1,4 +1,4 @@
-import { registry, type Binding } from '../../../platform/kit';
+import { registry, type Binding } from '@/platform/kit';
 import { ThemeSettingController } from './ThemeSettingController';
 
 /** Yields to the application-wide controller registered at start-up. */

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
-import { useController } from '../../../platform/kit';
-import { appTheme } from '../../../common/theme/appTheme';
-import { cssUnits as u } from '../../../common/res/screen';
+import { useController } from '@/platform/kit';
+import { appTheme } from '@/common/theme/appTheme';
+import { cssUnits as u } from '@/common/res/screen';
 import { MineAppBar } from '../widgets/MineAppBar';
 import { ThemeChoice, ThemeSettingController } from './ThemeSettingController';
 import '../mine.css';

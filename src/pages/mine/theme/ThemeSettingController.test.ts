@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prefs } from '../../../platform';
-import { appTheme } from '../../../common/theme/appTheme';
-import { PrefKeys } from '../../../common/config/PrefKeys';
+import { prefs } from '@/platform';
+import { appTheme } from '@/common/theme/appTheme';
+import { PrefKeys } from '@/common/config/PrefKeys';
 import { ThemeChoice, ThemeSettingController } from './ThemeSettingController';
 
 beforeEach(async () => {

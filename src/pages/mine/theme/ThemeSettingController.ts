@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../platform/kit';
-import { appTheme } from '../../../common/theme/appTheme';
-import { SpsUtil } from '../../../modules/session/SpsUtil';
+import { Controller } from '@/platform/kit';
+import { appTheme } from '@/common/theme/appTheme';
+import { SpsUtil } from '@/modules/session/SpsUtil';
 
 export const ThemeChoice = { light: '普通模式', dark: '深色模式', system: '跟随系统' } as const;
 

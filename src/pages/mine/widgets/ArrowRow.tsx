@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ForwardGlyph } from './MineIcons';
-import { cssUnits as u } from '../../../common/res/screen';
+import { cssUnits as u } from '@/common/res/screen';
 
 export interface ArrowRowProps {
   title: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigator } from '../../../platform/kit';
+import { navigator } from '@/platform/kit';
 import { BackGlyph } from './MineIcons';
 
 export interface MineAppBarProps {

@@ -1,5 +1,5 @@
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
-import { cssUnits as u } from '../../../common/res/screen';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
+import { cssUnits as u } from '@/common/res/screen';
 
 /** The full-width "退出登录" button on the card colour. */
 export function SignOutButton({ fontSize, color, onPressed }: { fontSize: number; color: string; onPressed: () => void }) {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { NoticeData } from '../../../common/model/NotificationModel';
-import { sp } from '../../../common/res/screen';
-import { ModuleIcon } from '../../../widget/ModuleIcon';
+import type { NoticeData } from '@/common/model/NotificationModel';
+import { sp } from '@/common/res/screen';
+import { ModuleIcon } from '@/widget/ModuleIcon';
 import { noticeTimeText } from '../noticeTimeText';
 
 export interface NoticeItemProps {

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { prefs, device } from '../../../platform';
-import { navigator, useBackInterceptor } from '../../../platform/kit';
-import { PrefKeys } from '../../../common/config/PrefKeys';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { TextButtonCustom } from '../../../widget/TextButtonCustom';
-import { sp } from '../../../common/res/screen';
+import { prefs, device } from '@/platform';
+import { navigator, useBackInterceptor } from '@/platform/kit';
+import { PrefKeys } from '@/common/config/PrefKeys';
+import { RouteNames } from '@/common/route/RouteNames';
+import { TextButtonCustom } from '@/widget/TextButtonCustom';
+import { sp } from '@/common/res/screen';
 import './ConsentSheet.css';
 
 function agree(): void {

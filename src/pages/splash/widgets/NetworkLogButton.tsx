@@ -1,11 +1,11 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../../platform/kit';
+import { navigator } from '@/platform/kit';
 import { networkLogButton } from './networkLogButtonState';
 import './NetworkLogButton.css';
 
 const openLog = async () => {
-  const { NetworkLogPage } = await import('../../../common/http/NetworkLogPage');
+  const { NetworkLogPage } = await import('@/common/http/NetworkLogPage');
   void navigator.push(NetworkLogPage);
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localFiles } from '../../../platform';
-import { CommonUtils } from '../../../utils/CommonUtils';
+import { localFiles } from '@/platform';
+import { CommonUtils } from '@/utils/CommonUtils';
 import { bridgeServices, uploadedAddress } from './BridgeServices';
 import { freeName, safeDownloadName } from './downloadTarget';
 

@@ -1,11 +1,11 @@
-import { localFiles, media } from '../../../platform';
-import { Permission } from '../../../platform/device';
-import { plainPath } from '../../../platform/im/ImFileStore';
-import { download, DownloadError, isLocalPath, mimeOf, uploadFile } from '../../../platform/media';
-import { ChooseImage } from '../../../utils/ChooseImage';
-import { CommonUtils } from '../../../utils/CommonUtils';
-import { ScanUtil } from '../../../utils/ScanUtil';
-import { PhotoPreview } from '../../../widget/photo/PhotoPreview';
+import { localFiles, media } from '@/platform';
+import { Permission } from '@/platform/device';
+import { plainPath } from '@/platform/im/ImFileStore';
+import { download, DownloadError, isLocalPath, mimeOf, uploadFile } from '@/platform/media';
+import { ChooseImage } from '@/utils/ChooseImage';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { ScanUtil } from '@/utils/ScanUtil';
+import { PhotoPreview } from '@/widget/photo/PhotoPreview';
 import { showFileChooser } from '../widgets/FileChooserSheet';
 import { freeName, safeDownloadName } from './downloadTarget';
 

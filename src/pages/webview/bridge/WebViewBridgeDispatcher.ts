@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../../platform/webview';
+import type { WebViewController } from '@/platform/webview';
 import type { BridgeServices } from './BridgeServices';
 import { R } from './R';
 import { RequestProtocol } from './RequestProtocol';

@@ -1,4 +1,4 @@
-import type { Route } from '../../../platform/kit';
+import type { Route } from '@/platform/kit';
 import type { BridgeServices } from './BridgeServices';
 
 /** What the bridge functions may do to the page that asked. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../platform/kit';
-import { TrustedHosts } from '../../../modules/trust/TrustedHosts';
+import { navigator } from '@/platform/kit';
+import { TrustedHosts } from '@/modules/trust/TrustedHosts';
 import type { BridgeServices, BridgeUpload } from './BridgeServices';
-import { fakePage } from '../../../testing/webViewBridgeKit';
+import { fakePage } from '@/testing/webViewBridgeKit';
 import { downloadName, WebViewFunctionHandler } from './WebViewFunctionHandler';
 import { WebViewListenHandler } from './WebViewListenHandler';
 

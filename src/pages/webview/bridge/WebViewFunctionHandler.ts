@@ -1,8 +1,8 @@
 import { lazy } from 'react';
-import { navigator } from '../../../platform/kit';
-import { ConversationType } from '../../../platform/im/ConversationType';
-import { RouteNames } from '../../../common/route/RouteNames';
-import { TrustedHosts } from '../../../modules/trust/TrustedHosts';
+import { navigator } from '@/platform/kit';
+import { ConversationType } from '@/platform/im/ConversationType';
+import { RouteNames } from '@/common/route/RouteNames';
+import { TrustedHosts } from '@/modules/trust/TrustedHosts';
 import { ServiceUnavailable, type BridgeServices } from './BridgeServices';
 import { Params } from './params';
 import { R } from './R';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device } from '../../../platform';
-import type { Connectivity } from '../../../platform/device';
-import { fakePage } from '../../../testing/webViewBridgeKit';
+import { device } from '@/platform';
+import type { Connectivity } from '@/platform/device';
+import { fakePage } from '@/testing/webViewBridgeKit';
 import { WebViewListenHandler } from './WebViewListenHandler';
 
 let change: ((c: Connectivity) => void) | undefined;

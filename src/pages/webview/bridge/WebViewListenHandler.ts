@@ -1,5 +1,5 @@
-import { device } from '../../../platform';
-import type { Connectivity } from '../../../platform/device';
+import { device } from '@/platform';
+import type { Connectivity } from '@/platform/device';
 import { R } from './R';
 import type { RequestParams } from './RequestProtocol';
 import type { WebViewContextProvider } from './WebViewContextProvider';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshWindow } from '../../../testing/webViewBridgeKit';
+import { freshWindow } from '@/testing/webViewBridgeKit';
 import { bridgeScript } from './bridgeScript';
 
 type Bridge = {

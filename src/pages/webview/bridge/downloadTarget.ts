@@ -1,4 +1,4 @@
-import { localFileName } from '../../../platform/im/ImFileStore';
+import { localFileName } from '@/platform/im/ImFileStore';
 
 /** A name from outside as a safe base name: no folders, no "" or dot names, percent escapes read. */
 export function safeDownloadName(name: string): string {

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { CameraOutline, FileOutline, PictureOutline } from 'antd-mobile-icons';
-import { navigator, useRoute } from '../../../platform/kit';
+import { navigator, useRoute } from '@/platform/kit';
 import './FileChooserSheet.css';
 
 /** The three ways a page's file input can be answered; each resolves with a file URI, or undefined when the user cancelled. */

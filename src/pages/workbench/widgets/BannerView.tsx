@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { JsonMap } from '../../../common/model/asT';
-import { sp } from '../../../common/res/screen';
-import { NetworkImageView } from '../../../widget/NetworkImageView';
+import type { JsonMap } from '@/common/model/asT';
+import { sp } from '@/common/res/screen';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 
 /** The banners as a carousel that moves only when swiped and wraps round; nothing without banners. */
 export const BannerView = observer(function BannerView({ banners }: { banners: readonly JsonMap[] }) {

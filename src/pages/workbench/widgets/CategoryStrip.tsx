@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { Modules } from '../../../common/model/WorkbenchModel';
-import { screenAdapter, sp } from '../../../common/res/screen';
-import { ModuleIcon } from '../../../widget/ModuleIcon';
+import type { Modules } from '@/common/model/WorkbenchModel';
+import { screenAdapter, sp } from '@/common/res/screen';
+import { ModuleIcon } from '@/widget/ModuleIcon';
 import './CategoryStrip.css';
 
 export interface CategoryStripProps {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { Modules, WorkbenchModelData } from '../../../common/model/WorkbenchModel';
-import { sp } from '../../../common/res/screen';
-import { EmptyErrorStatePage } from '../../../common/state/EmptyErrorStatePage';
-import { LoadState } from '../../../common/state/LoadState';
-import { ModuleIcon } from '../../../widget/ModuleIcon';
+import type { Modules, WorkbenchModelData } from '@/common/model/WorkbenchModel';
+import { sp } from '@/common/res/screen';
+import { EmptyErrorStatePage } from '@/common/state/EmptyErrorStatePage';
+import { LoadState } from '@/common/state/LoadState';
+import { ModuleIcon } from '@/widget/ModuleIcon';
 import { openWebView } from '../../webview/openWebView';
 
 /** Only a usable module with an address opens, with the token. */

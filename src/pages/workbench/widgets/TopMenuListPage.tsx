@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { RefreshPagingStatePage } from '../../../common/state/RefreshPagingStatePage';
-import { TabPage } from '../../../widget/TabPage';
+import { RefreshPagingStatePage } from '@/common/state/RefreshPagingStatePage';
+import { TabPage } from '@/widget/TabPage';
 import type { TopMenuPagingController } from '../TopMenuPagingController';
 
 export interface TopMenuListPageProps {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AudioOutline } from 'antd-mobile-icons';
-import { cssUnits, sp } from '../../../../common/res/screen';
+import { cssUnits, sp } from '@/common/res/screen';
 import type { ChatBarController } from './ChatBarController';
 
 /** The full-screen overlay of a recording: red when letting go cancels. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImCode, type ImMessage } from '../../../../platform/im';
-import { fakeImEngine, type FakeImEngine } from '../../../../testing/fakeImEngine';
-import { MvToast } from '../../../../widget/MvToast';
+import { ImCode, type ImMessage } from '@/platform/im';
+import { fakeImEngine, type FakeImEngine } from '@/testing/fakeImEngine';
+import { MvToast } from '@/widget/MvToast';
 import { SoundPlayer } from '../SoundPlayer';
 import { ChatBarController, InputBarStatus, MAX_VOICE_SECONDS, type ChatBarHost } from './ChatBarController';
 import { appendEmoji, backspaceText, cancelsRecording, isGifPath } from './composerRules';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { ImCode, MessageType, type ConversationType, type ImEngine, type ImMessage, type ImUserInfo } from '../../../../platform/im';
-import { Controller } from '../../../../platform/kit';
-import { rcController } from '../../../../modules/im/RyController';
-import { SpsUtil } from '../../../../modules/session/SpsUtil';
-import { MvToast, IconType } from '../../../../widget/MvToast';
+import { ImCode, MessageType, type ConversationType, type ImEngine, type ImMessage, type ImUserInfo } from '@/platform/im';
+import { Controller } from '@/platform/kit';
+import { rcController } from '@/modules/im/RyController';
+import { SpsUtil } from '@/modules/session/SpsUtil';
+import { MvToast, IconType } from '@/widget/MvToast';
 import { CodeUtil } from '../CodeUtil';
 import { SoundPlayer } from '../SoundPlayer';
 import { appendEmoji, backspaceText, isGifPath, cancelsRecording } from './composerRules';

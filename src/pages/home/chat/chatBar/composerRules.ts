@@ -1,4 +1,4 @@
-import { sp } from '../../../../common/res/screen';
+import { sp } from '@/common/res/screen';
 
 /** How far above the hold-to-talk button a release cancels, in design units. */
 export const CANCEL_RISE = 80;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { cssUnits, sp } from '../../../../common/res/screen';
+import { cssUnits, sp } from '@/common/res/screen';
 
 /** One item of the long-press menu. */
 export interface ItemModel {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { cssUnits, sp } from '../../../../common/res/screen';
-import { ChatUtil } from '../../../../modules/im/ChatUtil';
-import { rcController } from '../../../../modules/im/RyController';
-import { media } from '../../../../platform';
-import { ImCode, type FileContent, type GifContent, type ImageContent, type ImMessage } from '../../../../platform/im';
-import { IconType, MvToast } from '../../../../widget/MvToast';
-import { errorImage, NetworkImageView } from '../../../../widget/NetworkImageView';
-import { PhotoPreview } from '../../../../widget/photo/PhotoPreview';
-import { useLocalFileUrl } from '../../../../widget/useLocalFileUrl';
+import { cssUnits, sp } from '@/common/res/screen';
+import { ChatUtil } from '@/modules/im/ChatUtil';
+import { rcController } from '@/modules/im/RyController';
+import { media } from '@/platform';
+import { ImCode, type FileContent, type GifContent, type ImageContent, type ImMessage } from '@/platform/im';
+import { IconType, MvToast } from '@/widget/MvToast';
+import { errorImage, NetworkImageView } from '@/widget/NetworkImageView';
+import { PhotoPreview } from '@/widget/photo/PhotoPreview';
+import { useLocalFileUrl } from '@/widget/useLocalFileUrl';
 import { formatBytes } from './bubbleRules';
 
 const PICTURE_HEIGHT = 300;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImMessage } from '../../../../platform/im';
+import type { ImMessage } from '@/platform/im';
 import { formatBytes, isWithin5Minutes, menuItems } from './bubbleRules';
 import { fileTypePicture } from './MediaBodies';
 

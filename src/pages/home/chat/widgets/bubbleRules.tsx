@@ -1,5 +1,5 @@
 import { DeleteOutline, FileOutline, UndoOutline } from 'antd-mobile-icons';
-import { MessageType, type ImMessage } from '../../../../platform/im';
+import { MessageType, type ImMessage } from '@/platform/im';
 import type { ItemModel } from './BubbleMenu';
 
 const RECALL_WINDOW_MINUTES = 5;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { received, recallNotice } from '../../../../testing/imMessages';
-import type { ImMessage } from '../../../../platform/im';
-import { ChatUtil } from '../../../../modules/im/ChatUtil';
+import { received, recallNotice } from '@/testing/imMessages';
+import type { ImMessage } from '@/platform/im';
+import { ChatUtil } from '@/modules/im/ChatUtil';
 import { formatContent } from './ConversationListItem';
 
 const ME = 'u-me';

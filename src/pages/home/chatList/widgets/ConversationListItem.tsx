@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { ConversationType, type ImConversation } from '../../../../platform/im';
-import { ChatUtil } from '../../../../modules/im/ChatUtil';
-import { NetworkImageView } from '../../../../widget/NetworkImageView';
-import { sp } from '../../../../common/res/screen';
+import { ConversationType, type ImConversation } from '@/platform/im';
+import { ChatUtil } from '@/modules/im/ChatUtil';
+import { NetworkImageView } from '@/widget/NetworkImageView';
+import { sp } from '@/common/res/screen';
 import { conversationTime } from '../conversationTime';
 import { PinMarker } from './PinMarker';
 import { useDisplayRecord } from './useDisplayRecord';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ConversationType } from '../../../../platform/im';
-import type { BaseInfo } from '../../../../modules/userinfo/BaseInfo';
-import { UserInfoDataSource } from '../../../../modules/userinfo/UserInfoDataSource';
+import { ConversationType } from '@/platform/im';
+import type { BaseInfo } from '@/modules/userinfo/BaseInfo';
+import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
 
 function cached(type: ConversationType, targetId: string): BaseInfo | undefined {
   return type === ConversationType.private

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import type { ImMessage } from '../../../../platform/im';
-import { sp } from '../../../../common/res/screen';
-import { ChatUtil } from '../../../../modules/im/ChatUtil';
-import type { UserInfo } from '../../../../modules/userinfo/UserInfo';
-import { UserInfoDataSource } from '../../../../modules/userinfo/UserInfoDataSource';
-import { NetworkImageView } from '../../../../widget/NetworkImageView';
+import type { ImMessage } from '@/platform/im';
+import { sp } from '@/common/res/screen';
+import { ChatUtil } from '@/modules/im/ChatUtil';
+import type { UserInfo } from '@/modules/userinfo/UserInfo';
+import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 import { conversationTime } from '../../chatList/conversationTime';
 import { markKeyword } from './markKeyword';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { sp } from '../../../../common/res/screen';
-import { NetworkImageView } from '../../../../widget/NetworkImageView';
+import { sp } from '@/common/res/screen';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 import type { CustomGroupInfoController } from '../CustomGroupInfoController';
 
 function Tile({ glyph, label, onTap }: { glyph: string; label: string; onTap: () => void }) {

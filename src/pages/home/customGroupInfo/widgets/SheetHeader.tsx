@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { sp } from '../../../../common/res/screen';
-import { IconFont } from '../../../../widget/IconFont';
-import { IconNames } from '../../../../widget/IconNames';
+import { sp } from '@/common/res/screen';
+import { IconFont } from '@/widget/IconFont';
+import { IconNames } from '@/widget/IconNames';
 
 /** A sheet's top row: close on the left, the title in the middle, confirm on the right. */
 export function SheetHeader({ title, onClose, onConfirm }: { title: ReactNode; onClose: () => void; onConfirm: () => void }) {

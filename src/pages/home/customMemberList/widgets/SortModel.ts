@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../common/model/asT';
-import { ModelFields, text } from '../../../../common/model/ModelFields';
+import type { JsonMap } from '@/common/model/asT';
+import { ModelFields, text } from '@/common/model/ModelFields';
 
 /** One member of the custom-group member list; values that are not texts read as absent. */
 export class SortModel {

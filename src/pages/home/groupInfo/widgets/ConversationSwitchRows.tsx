@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
-import { Gaps } from '../../../../common/res/Gaps';
+import { Gaps } from '@/common/res/Gaps';
 import { LabelledRow } from '../../widgets/LabelledRow';
 import type { ConversationSwitchState } from '../ConversationSwitchState';
 

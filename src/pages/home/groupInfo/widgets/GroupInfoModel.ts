@@ -1,1 +1,1 @@
-export { GroupInfoModel, GroupUser, TeacherList } from '../../../../common/model/GroupInfoModel';
+export { GroupInfoModel, GroupUser, TeacherList } from '@/common/model/GroupInfoModel';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { sp } from '../../../../common/res/screen';
-import { NetworkImageView } from '../../../../widget/NetworkImageView';
+import { sp } from '@/common/res/screen';
+import { NetworkImageView } from '@/widget/NetworkImageView';
 
 export interface MemberCell {
   key: string;

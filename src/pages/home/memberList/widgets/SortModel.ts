@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../../common/model/asT';
-import { TeacherList, teacherTable } from '../../../../common/model/GroupInfoModel';
-import { ModelFields, text } from '../../../../common/model/ModelFields';
+import type { JsonMap } from '@/common/model/asT';
+import { TeacherList, teacherTable } from '@/common/model/GroupInfoModel';
+import { ModelFields, text } from '@/common/model/ModelFields';
 
 /** One teacher or student of the class-member list: a teacher's fields plus a student's; values of another type read as absent. */
 export class SortModel extends TeacherList {

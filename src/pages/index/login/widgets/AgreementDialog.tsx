@@ -1,5 +1,5 @@
-import { sp } from '../../../../common/res/screen';
-import { MvToast } from '../../../../widget/MvToast';
+import { sp } from '@/common/res/screen';
+import { MvToast } from '@/widget/MvToast';
 import './AgreementDialog.css';
 
 function AgreementDialogView({ onConfirm }: { onConfirm: () => void }) {
