@@ -8,6 +8,7 @@ import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
 import { loadingOverlay } from '../common/config/loadingOverlay';
 import { LoadingType } from './LoadingType';
+import { log } from '../platform/log/Log';
 
 export type OnError = (e: ResultException) => void;
 export type OnFail<T> = (response: BaseResponse<T>) => void;
@@ -58,7 +59,7 @@ export const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
  */
 export function asResultException(e: unknown): ResultException {
   if (e instanceof ResultException) return e;
-  console.error('request handling failed', e);
+  log.error('request handling failed', e);
   return new ResultException(HttpCode.unclassified, UNEXPECTED_FAILURE_MESSAGE, undefined, 'parse');
 }
 

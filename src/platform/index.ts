@@ -28,6 +28,7 @@ import { NOTIFICATION_CHANNEL } from './notifications/appChannel';
 import type { LocalNotifications } from './notifications/LocalNotifications';
 import type { SqliteFactory } from './sqlite/SqliteDatabase';
 import { loadOnce } from './loadOnce';
+import { log } from './log/Log';
 
 // The one place that picks implementations; the rest of the app imports from here. Services the
 // first screen does not use are loaded on their first call (the facades below keep their interfaces).
@@ -74,7 +75,7 @@ function lazyPushClient(load: () => Promise<PushClient>): PushClient {
   const later = (call: (client: PushClient) => void) =>
     void load()
       .then(call)
-      .catch((e: unknown) => console.warn('push: client not loaded', e));
+      .catch((e: unknown) => log.warn('push: client not loaded', e));
   return {
     addEventHandler: (handlers) => later((c) => c.addEventHandler(handlers)),
     setWakeEnable: (enable) => later((c) => c.setWakeEnable(enable)),

@@ -4,6 +4,7 @@ import { HttpUtil, type RequestOptions } from '../http/HttpUtil';
 import { ResultException } from '../http/ResultException';
 import { isJsonMap, type JsonMap } from '../model/asT';
 import type { ApiPath } from './ApiPaths';
+import { log } from '../../platform/log/Log';
 
 /**
  * A call's outcome: a successful envelope carries the reply model, a refused one
@@ -19,7 +20,7 @@ export type JsonValue = unknown;
 
 /** A successful reply that lacks what the call needs. */
 export function invalidReply(what: string): ResultException {
-  console.debug('invalid reply:', what);
+  log.debug('invalid reply:', what);
   return new ResultException(HttpCode.unclassified, '数据解析错误!', undefined, 'parse');
 }
 

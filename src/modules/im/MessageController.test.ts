@@ -70,7 +70,6 @@ beforeEach(() => {
     initialize: vi.fn(async () => {}),
     show: vi.fn(async (n: LocalNotification) => void shown.push(n)),
   };
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

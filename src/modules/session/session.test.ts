@@ -8,6 +8,7 @@ import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
 import { DbManager } from '../userinfo/DbManager';
 import { UserInfo } from '../userinfo/UserInfo';
+import { captureLog } from '../../testing/captureLog';
 
 const Page = () => null;
 
@@ -38,7 +39,7 @@ describe('UserInfoModel', () => {
   });
 
   it('skips null, non-object and broken class entries and keeps the order of the rest', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = captureLog();
     const m = UserInfoModel.fromJson({
       classList: [null, 5, { classID: 'c1', ganger: true }, { classID: 'c2', className: 9 }],
     });
@@ -46,8 +47,7 @@ describe('UserInfoModel', () => {
       ['c1', undefined, true],
       ['c2', undefined, undefined],
     ]);
-    expect(errors).toHaveBeenCalledTimes(1);
-    errors.mockRestore();
+    expect(logged.args('debug').map((a) => a[0])).toEqual(['UserInfoModel.classList: skipped an entry']);
   });
 
   it('writes every key in order, nulls included, and reads its own form back', () => {

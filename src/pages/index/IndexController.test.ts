@@ -49,7 +49,6 @@ describe('IndexController start', () => {
     await prefs.setString(PrefKeys.userInfo, JSON.stringify({ userId: 'u1', JPushId: 'jp2001' }));
     const ry = registry.put(RyController, new RyController());
     vi.spyOn(ry, 'rcConnect').mockReturnValue(new Promise(() => {}));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const c = new IndexController();
     c.onInit();
     await vi.waitFor(() => expect(client.alias).toBe('jp2001'));

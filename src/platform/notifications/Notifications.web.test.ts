@@ -67,7 +67,6 @@ describe('webNotifications', () => {
     ['denied', () => fakeApi('denied').Api],
     ['missing', () => undefined],
   ])('%s: false, nothing shown, nothing thrown', async (_n, api) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const n = webNotifications(api);
     expect(await n.requestPermission()).toBe(false);
     await expect(n.show(note)).resolves.toBeUndefined();

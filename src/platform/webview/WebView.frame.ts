@@ -1,4 +1,5 @@
 import type { WebViewController, WebViewDelegate, WebViewFactory } from './WebView';
+import { log } from '../log/Log';
 
 export interface FrameWebViewOptions {
   /** A chosen file's bytes by its URI, so the frame's file input can be given the file itself. */
@@ -141,7 +142,7 @@ export function createFrameWebView(win: Window = window, options: FrameWebViewOp
             input.dispatchEvent(new w.Event('input', { bubbles: true, composed: true }));
             input.dispatchEvent(new w.Event('change', { bubbles: true }));
           })
-          .catch((err: unknown) => console.error('webview file chooser failed', err));
+          .catch((err: unknown) => log.error('webview file chooser failed', err));
       },
       true,
     );
@@ -157,7 +158,7 @@ export function createFrameWebView(win: Window = window, options: FrameWebViewOp
             .then(() => {
               if (!disposed) onMessage(message);
             })
-            .catch((err: unknown) => console.error(`webview channel ${name} failed`, err));
+            .catch((err: unknown) => log.error(`webview channel ${name} failed`, err));
         },
       };
     }

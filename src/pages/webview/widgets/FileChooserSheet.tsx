@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CameraOutline, FileOutline, PictureOutline } from 'antd-mobile-icons';
 import { navigator, useRoute } from '@/platform/kit';
 import './FileChooserSheet.css';
+import { log } from '@/platform/log/Log';
 
 /** The three ways a page's file input can be answered; each resolves with a file URI, or undefined when the user cancelled. */
 export interface FileSources {
@@ -40,7 +41,7 @@ export function FileChooserSheet() {
     setBusy(true);
     void pick()
       .catch((e: unknown) => {
-        console.warn('choosing a file failed', e);
+        log.warn('choosing a file failed', e);
         return undefined;
       })
       .then((uri) => {
