@@ -28,7 +28,7 @@ import { DEFAULT_MAX_TOKENS_PER_USER } from './MessagingTokenStore';
 import { log } from '../../src/platform/log/Log';
 
 /** Sender and target of the service's own notices. */
-export const SYSTEM_SENDER = '__system__';
+const SYSTEM_SENDER = '__system__';
 const AUTH_WAIT_MS = 10_000;
 const MAX_FRAME_BYTES = 1 << 20;
 const MAX_EXTRA = 16 * 1024;

@@ -24,7 +24,7 @@ export function failureMessage(o: Exclude<HttpOutcome<unknown>, { kind: 'success
 }
 
 /** The page state a loading mode starts with; undefined for modes that leave it alone. */
-export function initialState(loadingType: LoadingType): LoadState | undefined {
+function initialState(loadingType: LoadingType): LoadState | undefined {
   switch (loadingType) {
     case LoadingType.simpleShimmerLoading:
       return LoadState.simpleShimmerLoading;
@@ -50,7 +50,7 @@ export function errorText(e: ResultException): string {
 }
 
 /** Text for a failure that is not the HTTP layer's own (a malformed reply a callback tripped over). */
-export const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
+const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
 
 /**
  * Every failure reaches the page as a `ResultException`: anything else (a callback

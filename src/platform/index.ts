@@ -14,7 +14,7 @@ import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
 import { securePrefsBackend } from './prefs/Prefs.secure';
 import type { PushClient } from './push/PushClient';
-export type { PushClient, PushEventHandlers, PushNotification } from './push/PushClient';
+export type { PushClient, PushNotification } from './push/PushClient';
 import { MemoryPushClient } from './push/PushClient.memory';
 import type { ImEngineFactory } from './im/ImEngine';
 import { IM_SOCKET_PATH } from './im/ImWire';
@@ -143,8 +143,6 @@ export const localFiles: LocalFiles = unitTest
   : native
     ? lazyLocalFiles(loadOnce(async () => (await import('./media/LocalFiles.capacitor')).capacitorLocalFiles()))
     : indexedDbLocalFiles();
-/** The same store, under the name the messaging engine's callers know. */
-export const imFiles = localFiles;
 export const media: Media = lazyMedia(
   loadOnce(async () =>
     native
@@ -163,7 +161,7 @@ export const createImEngine: ImEngineFactory = async (appKey, options) => {
     url: socketOrigin + IM_SOCKET_PATH,
     openSocket: webSocketFactory(globalThis.WebSocket),
     sqlite,
-    files: imFiles,
+    files: localFiles,
   })(appKey, options);
 };
 

@@ -35,11 +35,6 @@ export async function apiRequest<T>(path: ApiPath, options: RequestOptions, read
   return new BaseResponse(reply.message, true, reply.code, read(reply.data));
 }
 
-/** Reads the body's "data" with `read`. */
-export function dataOf<T>(read: (data: JsonValue) => T): BodyReader<T> {
-  return (body) => read(body.data);
-}
-
 /** The body's "data" as an object of fields; anything else is an invalid reply. */
 export function dataMap(path: ApiPath): BodyReader<JsonMap> {
   return (body) => {

@@ -7,7 +7,7 @@ import { failureKind } from './failureKind';
 import { maskText } from './maskSecrets';
 import { log } from '../../platform/log/Log';
 
-export const SUCCESS_MESSAGE = '数据请求成功啦!';
+const SUCCESS_MESSAGE = '数据请求成功啦!';
 
 /** Adds the access token to every request and turns every 2xx reply into a `BaseResponse`. */
 export class HttpInterceptors {

@@ -12,7 +12,7 @@ import { MessageController } from './MessageController';
 import { log } from '../../platform/log/Log';
 
 /** The conversation list's title for each connection status; absent: the title stays as it is. */
-export const STATUS_TEXT: Partial<Record<ConnectionStatus, string>> = {
+const STATUS_TEXT: Partial<Record<ConnectionStatus, string>> = {
   [ConnectionStatus.connected]: '消息',
   [ConnectionStatus.connecting]: '连接中',
   [ConnectionStatus.networkUnavailable]: '网络不可用',

@@ -3,7 +3,7 @@ import { prefs, pushClient, analytics } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
 import { SpsUtil } from './SpsUtil';
 import { onSignOut } from './signOutHooks';
-import { AppUserLoginStateController } from './AppUserLoginStateController';
+import { AppUserLoginStateController, appStateController, loginState } from './AppUserLoginStateController';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
 import { DbManager } from '../userinfo/DbManager';
@@ -148,5 +148,17 @@ describe('SpsUtil', () => {
     const before = session.userInfo;
     session.updateUserInfo();
     expect(session.userInfo).toBe(before);
+  });
+});
+
+describe('the session accessors', () => {
+  it('reach the registered controller: loginState reads and sets its login state', () => {
+    const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
+    expect(appStateController()).toBe(session);
+    expect(loginState.value).toBe(false);
+    loginState.value = true;
+    expect(session.loginState).toBe(true);
+    session.setLoginState(false);
+    expect(loginState.value).toBe(false);
   });
 });

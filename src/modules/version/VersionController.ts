@@ -24,7 +24,7 @@ export const OPEN_BY_HAND = '安装包已下载到应用的 Download 文件夹�
 
 const VERSION_TEXT = /^\d+(\.\d+)*$/;
 /** A download that receives nothing for this long has failed (a dropped network often just goes quiet). */
-export const DOWNLOAD_STALL_MS = 15_000;
+const DOWNLOAD_STALL_MS = 15_000;
 
 /**
  * The package's file name for a server's version text, or undefined when the text is not plain

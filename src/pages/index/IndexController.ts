@@ -19,9 +19,6 @@ import { openWebView } from '../webview/openWebView';
 import { homeTabs, type HomeTab } from './homeTabs';
 import { log } from '../../platform/log/Log';
 
-/** Two presses less than this apart leave the app. */
-export const EXIT_WINDOW_MS = 2000;
-
 /** The signed-in home: tabs, start of the user's services, unread badge, lifecycle state. */
 export class IndexController extends BasePageController {
   currentIndex = 0;

@@ -1,5 +1,5 @@
 import { log } from '../log/Log';
-export interface AnalyticsKeys {
+interface AnalyticsKeys {
   androidKey: string;
   iosKey: string;
   channel: string;

@@ -33,7 +33,7 @@ function absolute(url: string, base: string): string | undefined {
  * keeps its own list of visited addresses and moves with `location.replace`, so its steps never
  * land in the browser's history (whose back button closes the page instead).
  */
-export function createFrameWebView(win: Window = window, options: FrameWebViewOptions = {}): WebViewController {
+function createFrameWebView(win: Window = window, options: FrameWebViewOptions = {}): WebViewController {
   const frame = win.document.createElement('iframe');
   frame.className = 'webview-frame';
   frame.setAttribute('title', 'web');
@@ -260,8 +260,6 @@ export function createFrameWebView(win: Window = window, options: FrameWebViewOp
     },
   };
 }
-
-export const frameWebViewFactory: WebViewFactory = () => createFrameWebView();
 
 /** Frames whose file inputs are answered with files of the app's store. */
 export function frameWebViewFactoryWith(options: FrameWebViewOptions): WebViewFactory {

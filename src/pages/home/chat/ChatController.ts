@@ -15,11 +15,11 @@ import { RCMessageRepository } from './RCMessageRepository';
 import { TimeUtil } from './TimeUtil';
 import { log } from '@/platform/log/Log';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 /** Wait before a tapped voice message plays when another one was playing. */
 export const VOICE_RESTART_MS = 500;
 /** How many pages a jump to a message reads at most while looking for it. */
-export const JUMP_PAGE_LIMIT = 50;
+const JUMP_PAGE_LIMIT = 50;
 
 export type VoiceStatus = 'stop' | 'playing';
 

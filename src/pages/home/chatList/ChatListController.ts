@@ -11,9 +11,9 @@ import { coalesce } from '@/utils/coalesce';
 import { log } from '@/platform/log/Log';
 
 /** Conversations the list shows; the system conversation never appears, nor counts in the badge. */
-export const LIST_TYPES: readonly ConversationType[] = [ConversationType.private, ConversationType.group];
-export const LIST_SIZE = 50;
-export const VERSION_CHECK_DELAY_MS = 3000;
+const LIST_TYPES: readonly ConversationType[] = [ConversationType.private, ConversationType.group];
+const LIST_SIZE = 50;
+const VERSION_CHECK_DELAY_MS = 3000;
 
 /** Where the unread total goes: the home tab's badge. */
 export interface UnreadBadge {
@@ -21,7 +21,7 @@ export interface UnreadBadge {
 }
 
 /** The silent version check that the list starts 3 s after it opens (tests may take it out). */
-export const versionCheck: { silent?: () => Promise<unknown> } = {
+const versionCheck: { silent?: () => Promise<unknown> } = {
   silent: () => VersionController.register().getAppVersion(),
 };
 

@@ -18,7 +18,7 @@ import { openGroupRoute } from '../groupInfo/openGroupRoute';
 import { log } from '@/platform/log/Log';
 
 /** How many members the grid shows; the removal page lists them all. */
-export const FIRST_MEMBERS = 10;
+const FIRST_MEMBERS = 10;
 /** How long the success toast of leaving or dissolving shows before the pages close. */
 export const CLOSE_DELAY_MS = 1300;
 /** Only a group of this type can be renamed; the creation flow makes groups of it. */

@@ -18,7 +18,7 @@ import { log } from '@/platform/log/Log';
 /** A contact of the picked source group, with the tick the page adds. */
 export type Candidate = JsonMap & { checked: boolean };
 
-export const ADD_USER = 'adduser';
+const ADD_USER = 'adduser';
 export const NO_SELECTION = '请选择联系人';
 export const NO_GROUP_ID = '创建失败，未获取到群聊信息';
 

@@ -10,8 +10,8 @@ import type { BridgeHandler } from './WebViewListenHandler';
 import type { WebViewContextProvider } from './WebViewContextProvider';
 import { log } from '@/platform/log/Log';
 
-export const kUploadTaskId = 'kUploadTaskId';
-export const kUploadTaskName = 'kUploadTaskName';
+const kUploadTaskId = 'kUploadTaskId';
+const kUploadTaskName = 'kUploadTaskName';
 
 const LoginPage = lazy(() => import('../../index/login/LoginPage'));
 

@@ -27,16 +27,16 @@ export enum InputBarStatus {
 }
 
 /** Sender information every outgoing message carries, read from the stored user at each send. */
-export function outgoingUserInfo(): ImUserInfo {
+function outgoingUserInfo(): ImUserInfo {
   const u = SpsUtil.getUserInfo();
   return { userId: u?.rongCloudId, name: u?.userName, portrait: u?.photo, alias: u?.userType };
 }
 
 /** Below this a voice message is not sent. */
-export const MIN_VOICE_SECONDS = 1;
+const MIN_VOICE_SECONDS = 1;
 /** A recording stops and goes by itself at this length. */
 export const MAX_VOICE_SECONDS = 60;
-export const TOO_SHORT = '说话时间太短';
+const TOO_SHORT = '说话时间太短';
 const HOLD_TEXT = '按住 说话';
 
 function haptic(): void {
