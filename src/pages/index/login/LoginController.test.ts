@@ -161,7 +161,7 @@ describe('LoginController sign-in', () => {
     const toast = vi.spyOn(MvToast, 'show');
     const count = answering({ [TOKEN]: [refused('appKey或appsecretKey错误')], [LOGIN]: [ok(goodUser)] });
     const c = filledIn();
-    await until(() => toast.mock.calls.length === 1);
+    await until(() => toast.mock.calls.some(([t]) => t === 'appKey或appsecretKey错误'));
     await c.submitLogin();
     expect([count(TOKEN), count(LOGIN)]).toEqual([2, 0]);
     expect(navigator.current?.name).toBe('/login');
