@@ -52,12 +52,16 @@ module.exports = {
     },
     {
       name: 'stand-in-never-imports-the-app',
-      comment: 'the stand-in shares the plain protocol tables (API paths, the messaging wire types) and no other app code',
+      comment: 'the stand-in shares the plain protocol tables (API paths, the messaging wire types) and the log, and no other app code',
       severity: 'error',
       from: { path: '^server/', pathNot: ['\\.test\\.ts$', '^server/testing/'] },
       to: {
         path: '^src/',
-        pathNot: ['^src/common/api/ApiPaths\\.ts$', '^src/platform/im/(ImWire|ImMessage|ImCode|ConversationType|NotificationLevel)\\.ts$'],
+        pathNot: [
+          '^src/common/api/ApiPaths\\.ts$',
+          '^src/platform/log/Log\\.ts$',
+          '^src/platform/im/(ImWire|ImMessage|ImCode|ConversationType|NotificationLevel)\\.ts$',
+        ],
       },
     },
   ],

@@ -23,6 +23,12 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    // Diagnostics go through the log (src/platform/log/Log.ts), which the unit tests keep quiet.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['src/platform/log/Log.ts', 'server/main.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Tests read loosely shaped replies; an `any` there is a choice, not a slip.
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 const root = resolve(import.meta.dirname, '..');
 
-export async function waitForUrl(url: string, ms = 30_000): Promise<void> {
+async function waitForUrl(url: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     try {

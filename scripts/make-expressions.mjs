@@ -3,10 +3,12 @@
 // Run once when the table changes: node scripts/make-expressions.mjs
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { execSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = resolve(import.meta.dirname, '..');
+const twemoji = dirname(fileURLToPath(import.meta.resolve('@twemoji/svg/package.json')));
 const out = join(root, 'public/assets/expression');
 
 // File name, then the Twemoji code point of the picture that means the same.
@@ -117,7 +119,7 @@ await mkdir(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 120, height: 120 } });
 for (const [file, code] of pictures) {
-  const svg = await readFile(join(root, 'node_modules/@twemoji/svg', `${code}.svg`), 'utf8');
+  const svg = await readFile(join(twemoji, `${code}.svg`), 'utf8');
   await page.setContent(
     `<style>html,body{margin:0;background:transparent}</style><img width="120" height="120" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">`,
   );

@@ -9,7 +9,7 @@ export interface AccessTokenLimits {
   idleMs: number;
 }
 
-export const DEFAULT_ACCESS_TOKEN_LIMITS: AccessTokenLimits = {
+const DEFAULT_ACCESS_TOKEN_LIMITS: AccessTokenLimits = {
   maxUnsigned: 1000,
   maxPerUser: 10,
   idleMs: 7 * 24 * 3600_000,

@@ -29,7 +29,7 @@ export interface FixtureUser {
   children?: string[];
 }
 
-export interface FixtureClassTeacher {
+interface FixtureClassTeacher {
   userId: string;
   subject: string;
   ganger: boolean;
@@ -56,7 +56,7 @@ export interface FixtureGroup {
   members: string[];
 }
 
-export interface FixtureModule {
+interface FixtureModule {
   moduleTitle: string;
   moduleMark: string;
   moduleState: number;

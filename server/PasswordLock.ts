@@ -6,7 +6,7 @@ export interface PasswordLockLimits {
   lockMs: number;
 }
 
-export const DEFAULT_PASSWORD_LOCK_LIMITS: PasswordLockLimits = {
+const DEFAULT_PASSWORD_LOCK_LIMITS: PasswordLockLimits = {
   maxFailures: 5,
   windowMs: 5 * 60_000,
   lockMs: 15 * 60_000,

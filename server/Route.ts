@@ -5,7 +5,7 @@ import type { RequestContext } from './RequestContext';
  * Who may call an endpoint: "anyone" needs no token, "client" any live "access_Token" (what comes
  * before sign-in); without `access`, only a token somebody has signed in with.
  */
-export type RouteAccess = 'anyone' | 'client';
+type RouteAccess = 'anyone' | 'client';
 
 /** One API endpoint. */
 export interface Route {

@@ -49,7 +49,7 @@ export function md5Hex(text: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function formatDateTime(d: Date): string {
+function formatDateTime(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 

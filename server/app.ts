@@ -18,6 +18,7 @@ import { departmentRoutes } from './routes/departmentRoutes';
 import { groupChangeRoutes } from './routes/groupChangeRoutes';
 import { workbenchRoutes } from './routes/workbenchRoutes';
 import { webModules } from './modules/webModules';
+import { log } from '../src/platform/log/Log';
 
 export const DEFAULT_FIXTURE_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'fixture');
 export const DEFAULT_CLIENT_APP_KEY = 'brv4f8a1c2e9d7b3a60';
@@ -152,7 +153,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         user,
       });
     } catch (err) {
-      console.error('stand-in: handler failed for', url.pathname, err);
+      log.error('stand-in: handler failed for', url.pathname, err);
       reply = { status: 500, body: { code: 500, msg: '服务器内部错误', data: '服务器内部错误' } };
     }
     sendApi(res, reply, failure);
@@ -203,7 +204,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      console.error('stand-in: request failed', err);
+      log.error('stand-in: request failed', err);
       if (!res.headersSent) send(res, httpError(500, 'stand-in error'));
       else res.destroy();
     });

@@ -7,7 +7,7 @@ export const FIELD_MUTATIONS: readonly FieldMutation[] = ['remove', 'null', 'wro
  * A value of the wrong JSON type for `value`: a number for a text, a text for a number or a
  * boolean, an object for a list, a list for an object, a text for null.
  */
-export function wrongTypeOf(value: unknown): unknown {
+function wrongTypeOf(value: unknown): unknown {
   if (typeof value === 'string') return 404;
   if (typeof value === 'number') return 'n/a';
   if (typeof value === 'boolean') return String(value);
@@ -17,7 +17,7 @@ export function wrongTypeOf(value: unknown): unknown {
 }
 
 /** The steps of a dotted path into "data" ("records.0.title"); the empty path is "data" itself. */
-export function fieldSteps(field: string): string[] {
+function fieldSteps(field: string): string[] {
   return field === '' ? [] : field.split('.');
 }
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { ServerEvent, ServerEventBody } from '../../src/platform/im/ImWire';
 import { JsonLinesFile } from './JsonLinesFile';
 
-export const DEFAULT_MAX_EVENTS_PER_USER = 20_000;
-export const DEFAULT_MAX_SENDS_PER_USER = 1_000;
+const DEFAULT_MAX_EVENTS_PER_USER = 20_000;
+const DEFAULT_MAX_SENDS_PER_USER = 1_000;
 
 /** A message a user sent, remembered for a resend of it and for its recall. */
 export interface SendRecord {

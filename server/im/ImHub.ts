@@ -25,9 +25,10 @@ import { checkClientContent } from './checkClientContent';
 import { ImEventLog } from './ImEventLog';
 import { ImMediaStore, type ImMediaOptions, type UploadSession } from './ImMediaStore';
 import { DEFAULT_MAX_TOKENS_PER_USER } from './MessagingTokenStore';
+import { log } from '../../src/platform/log/Log';
 
 /** Sender and target of the service's own notices. */
-export const SYSTEM_SENDER = '__system__';
+const SYSTEM_SENDER = '__system__';
 const AUTH_WAIT_MS = 10_000;
 const MAX_FRAME_BYTES = 1 << 20;
 const MAX_EXTRA = 16 * 1024;
@@ -176,7 +177,7 @@ export class ImHub {
       turn = turn
         .then(() => this.handle(s, frame))
         .catch((err: unknown) => {
-          console.error('stand-in im: frame failed', err);
+          log.error('stand-in im: frame failed', err);
           // A request always gets its answer, a failed one too.
           if ('reqId' in frame) this.sendFrame(ws, { op: 'ack', reqId: frame.reqId, code: ImCode.unknown });
         });

@@ -10,9 +10,9 @@ import { JsonLinesFile } from './JsonLinesFile';
 import { safeFileName } from './safeFileName';
 
 export const MEDIA_PREFIX = '/files/im/';
-export const DEFAULT_MAX_UPLOADS_PER_USER = 500;
-export const DEFAULT_MAX_UNFINISHED_PER_USER = 8;
-export const DEFAULT_UNFINISHED_UPLOAD_MS = 30 * 60_000;
+const DEFAULT_MAX_UPLOADS_PER_USER = 500;
+const DEFAULT_MAX_UNFINISHED_PER_USER = 8;
+const DEFAULT_UNFINISHED_UPLOAD_MS = 30 * 60_000;
 
 export interface ImMediaOptions {
   maxUploadBytes?: number;

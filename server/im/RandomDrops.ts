@@ -1,5 +1,5 @@
 /** A small seeded generator (numbers in [0, 1)), so a run that failed can be run again as it was. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s * 1664525 + 1013904223) >>> 0;

@@ -194,7 +194,7 @@ export function webModules(state: StandInState) {
 }
 
 /** The first file of a multipart/form-data body. */
-export function firstFilePart(contentType: string, body: Buffer): { name: string; type: string; bytes: Buffer } | undefined {
+function firstFilePart(contentType: string, body: Buffer): { name: string; type: string; bytes: Buffer } | undefined {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!/^multipart\/form-data/i.test(contentType) || !boundary) return undefined;
   const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);

@@ -18,7 +18,7 @@ import { pushTestHooks } from './pushTestHooks';
 import { readObject } from './readObject';
 
 export const DEFAULT_PUSH_APP_KEY = 'orvpush7c1e2a9b4d6f';
-export const PUSH_PREFIX = '/push/';
+const PUSH_PREFIX = '/push/';
 
 export interface PushChannelOptions {
   appKey?: string;

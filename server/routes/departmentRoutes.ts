@@ -11,7 +11,7 @@ const NOT_YOURS = '无权查看该群组';
 const NOT_YOU = '无权查看其他用户的分组';
 
 /** Source group of every teacher, beside the classes. */
-export const ALL_TEACHERS = 'all-teachers';
+const ALL_TEACHERS = 'all-teachers';
 
 function teacherList(state: StandInState, c: FixtureClass, origin: string) {
   return c.teachers.map((t) => {

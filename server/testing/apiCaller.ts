@@ -5,7 +5,7 @@ import { ApiPaths } from '../../src/common/api/ApiPaths';
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
-export const PASSWORDS: Record<string, string> = {
+const PASSWORDS: Record<string, string> = {
   teacher01: 'Teach@2026',
   head01: 'Head@2026',
   parent01: 'Parent@2026',

@@ -4,7 +4,7 @@ import type { ServerFrame } from '../../src/platform/im/ImWire';
 import { signIn } from './imTestServer';
 
 export type EventFrame = Extract<ServerFrame, { op: 'event' }>;
-export type AckFrame = Extract<ServerFrame, { op: 'ack' }>;
+type AckFrame = Extract<ServerFrame, { op: 'ack' }>;
 
 export interface WireClient {
   ws: WebSocket;

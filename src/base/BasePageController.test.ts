@@ -142,7 +142,6 @@ describe("a failure that is not the HTTP layer's own", () => {
       true,
     ],
   ])('%s: the overlay closes and the page shows the error', async (_name, future, throwInSuccess) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const c = new PageController();
     const onError = vi.fn();
     const onSuccess = (data: unknown) => {

@@ -8,6 +8,7 @@ import { ResultException } from '../common/http/ResultException';
 import { LoadState } from '../common/state/LoadState';
 import { loadingOverlay } from '../common/config/loadingOverlay';
 import { LoadingType } from './LoadingType';
+import { log } from '../platform/log/Log';
 
 export type OnError = (e: ResultException) => void;
 export type OnFail<T> = (response: BaseResponse<T>) => void;
@@ -23,7 +24,7 @@ export function failureMessage(o: Exclude<HttpOutcome<unknown>, { kind: 'success
 }
 
 /** The page state a loading mode starts with; undefined for modes that leave it alone. */
-export function initialState(loadingType: LoadingType): LoadState | undefined {
+function initialState(loadingType: LoadingType): LoadState | undefined {
   switch (loadingType) {
     case LoadingType.simpleShimmerLoading:
       return LoadState.simpleShimmerLoading;
@@ -49,7 +50,7 @@ export function errorText(e: ResultException): string {
 }
 
 /** Text for a failure that is not the HTTP layer's own (a malformed reply a callback tripped over). */
-export const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
+const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
 
 /**
  * Every failure reaches the page as a `ResultException`: anything else (a callback
@@ -58,7 +59,7 @@ export const UNEXPECTED_FAILURE_MESSAGE = '数据解析错误!';
  */
 export function asResultException(e: unknown): ResultException {
   if (e instanceof ResultException) return e;
-  console.error('request handling failed', e);
+  log.error('request handling failed', e);
   return new ResultException(HttpCode.unclassified, UNEXPECTED_FAILURE_MESSAGE, undefined, 'parse');
 }
 

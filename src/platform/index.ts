@@ -14,7 +14,7 @@ import { memoryPrefsBackend } from './prefs/Prefs.memory';
 import { webPrefsBackend } from './prefs/Prefs.web';
 import { securePrefsBackend } from './prefs/Prefs.secure';
 import type { PushClient } from './push/PushClient';
-export type { PushClient, PushEventHandlers, PushNotification } from './push/PushClient';
+export type { PushClient, PushNotification } from './push/PushClient';
 import { MemoryPushClient } from './push/PushClient.memory';
 import type { ImEngineFactory } from './im/ImEngine';
 import { IM_SOCKET_PATH } from './im/ImWire';
@@ -28,6 +28,7 @@ import { NOTIFICATION_CHANNEL } from './notifications/appChannel';
 import type { LocalNotifications } from './notifications/LocalNotifications';
 import type { SqliteFactory } from './sqlite/SqliteDatabase';
 import { loadOnce } from './loadOnce';
+import { log } from './log/Log';
 
 // The one place that picks implementations; the rest of the app imports from here. Services the
 // first screen does not use are loaded on their first call (the facades below keep their interfaces).
@@ -74,7 +75,7 @@ function lazyPushClient(load: () => Promise<PushClient>): PushClient {
   const later = (call: (client: PushClient) => void) =>
     void load()
       .then(call)
-      .catch((e: unknown) => console.warn('push: client not loaded', e));
+      .catch((e: unknown) => log.warn('push: client not loaded', e));
   return {
     addEventHandler: (handlers) => later((c) => c.addEventHandler(handlers)),
     setWakeEnable: (enable) => later((c) => c.setWakeEnable(enable)),
@@ -142,8 +143,6 @@ export const localFiles: LocalFiles = unitTest
   : native
     ? lazyLocalFiles(loadOnce(async () => (await import('./media/LocalFiles.capacitor')).capacitorLocalFiles()))
     : indexedDbLocalFiles();
-/** The same store, under the name the messaging engine's callers know. */
-export const imFiles = localFiles;
 export const media: Media = lazyMedia(
   loadOnce(async () =>
     native
@@ -162,7 +161,7 @@ export const createImEngine: ImEngineFactory = async (appKey, options) => {
     url: socketOrigin + IM_SOCKET_PATH,
     openSocket: webSocketFactory(globalThis.WebSocket),
     sqlite,
-    files: imFiles,
+    files: localFiles,
   })(appKey, options);
 };
 

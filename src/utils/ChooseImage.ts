@@ -1,7 +1,5 @@
 import { media } from '../platform';
 
-export type ImageSource = 'camera' | 'album';
-
 /** Pictures from the album or the camera, as file URIs of the app's own copies. */
 export class ChooseImage {
   /**

@@ -19,7 +19,6 @@ function system(sdkInt: number, answers: PermissionStatus[], status: PermissionS
 beforeEach(async () => {
   for (const p of [Permission.camera, Permission.photos, Permission.storage, Permission.microphone]) await prefs.remove(`permission${p}`);
 });
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 describe('CommonUtils.compareVersion', () => {

@@ -4,6 +4,7 @@ import { permissionKey } from '../common/config/PrefKeys';
 import { MvToast } from '../widget/MvToast';
 import { PlatformUtils } from './PlatformUtils';
 import { PERMISSION_TEXTS, type PermissionText } from './permissionTexts';
+import { log } from '../platform/log/Log';
 
 /** The first Android version (13) whose storage permission no longer exists for apps. */
 const SDK_WITHOUT_STORAGE = 33;
@@ -39,7 +40,7 @@ export async function askOnce(position: number, confirmDialog: (position: number
   const p = sdk <= 32 && position === Permission.photos ? Permission.storage : position;
   if (isGranted(await permissions.status(p))) return true;
   const first = await confirmDialog(p);
-  console.error(`permission ${p} first request: ${first}`);
+  log.debug(`permission ${p} first request: ${first}`);
   if (!first) return false;
   return isGranted(await permissions.request(p));
 }

@@ -3,7 +3,7 @@ import { pinyin } from 'pinyin-pro';
 /** The tag of the teachers' section, drawn as "老师" and left out of the index bar. */
 export const TEACHER_TAG = '@';
 /** The tag of every name that does not start with a letter A to Z. */
-export const OTHER_TAG = '#';
+const OTHER_TAG = '#';
 
 /** One entry of an A to Z list: its section tag, whether a section header is drawn above it, and the member. */
 export class IndexedListEntry<M> {

@@ -1,3 +1,5 @@
+import { log } from '../platform/log/Log';
+
 /**
  * Runs `task` at most once at a time. A call while it runs queues one more run, which starts
  * when the running one ends; further calls join that queued run. So a burst of calls costs two
@@ -11,7 +13,7 @@ export function coalesce(task: () => Promise<void>): () => Promise<void> {
       try {
         await task();
       } catch (e) {
-        console.error('coalesced task failed', e);
+        log.error('coalesced task failed', e);
       }
     })();
     running = run.finally(() => {

@@ -4,6 +4,7 @@ import { HttpUtil, type RequestOptions } from '../http/HttpUtil';
 import { ResultException } from '../http/ResultException';
 import { isJsonMap, type JsonMap } from '../model/asT';
 import type { ApiPath } from './ApiPaths';
+import { log } from '../../platform/log/Log';
 
 /**
  * A call's outcome: a successful envelope carries the reply model, a refused one
@@ -19,7 +20,7 @@ export type JsonValue = unknown;
 
 /** A successful reply that lacks what the call needs. */
 export function invalidReply(what: string): ResultException {
-  console.debug('invalid reply:', what);
+  log.debug('invalid reply:', what);
   return new ResultException(HttpCode.unclassified, '数据解析错误!', undefined, 'parse');
 }
 
@@ -32,11 +33,6 @@ export async function apiRequest<T>(path: ApiPath, options: RequestOptions, read
   if (!reply.success) return new BaseResponse<T>(reply.message, false, reply.code);
   if (!isJsonMap(reply.data)) throw invalidReply(`${path}: body is not an object`);
   return new BaseResponse(reply.message, true, reply.code, read(reply.data));
-}
-
-/** Reads the body's "data" with `read`. */
-export function dataOf<T>(read: (data: JsonValue) => T): BodyReader<T> {
-  return (body) => read(body.data);
 }
 
 /** The body's "data" as an object of fields; anything else is an invalid reply. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-export interface LoadingOverlayStyle {
+interface LoadingOverlayStyle {
   indicator: 'doubleBounce';
   indicatorSize: number;
   radius: number;

@@ -5,8 +5,9 @@ import { HttpCode } from './HttpCode';
 import { statusMessages } from './HttpErrorHandler';
 import { failureKind } from './failureKind';
 import { maskText } from './maskSecrets';
+import { log } from '../../platform/log/Log';
 
-export const SUCCESS_MESSAGE = '数据请求成功啦!';
+const SUCCESS_MESSAGE = '数据请求成功啦!';
 
 /** Adds the access token to every request and turns every 2xx reply into a `BaseResponse`. */
 export class HttpInterceptors {
@@ -34,7 +35,7 @@ export class HttpInterceptors {
   onError(error: unknown): Promise<never> {
     try {
       const reply = error instanceof AxiosError ? error.response?.data : undefined;
-      console.debug('Interceptor ErrCode:', maskText(reply === undefined ? '' : text(reply)));
+      log.debug('Interceptor ErrCode:', maskText(reply === undefined ? '' : text(reply)));
       HttpInterceptors.createErrorEntity(error);
     } catch {
       // diagnostics never stop the failure from reaching the caller
@@ -60,7 +61,7 @@ export class HttpInterceptors {
       case 'badResponse':
         try {
           const status = error.response!.status;
-          console.debug('status failure', status, error.message);
+          log.debug('status failure', status, error.message);
           if (status === 500) return new ErrorEntity(status, maskText(text(error.response!.data)));
           return new ErrorEntity(status, statusMessages[status] ?? error.response!.statusText);
         } catch {

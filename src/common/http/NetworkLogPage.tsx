@@ -43,5 +43,3 @@ export const NetworkLogPage = observer(function NetworkLogPage() {
     </div>
   );
 });
-
-export default NetworkLogPage;

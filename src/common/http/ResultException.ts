@@ -17,7 +17,7 @@ export type ResultKind =
   'timeout' | 'offline' | 'connection' | 'certificate' | 'server' | 'refused' | 'passwordExpired' | 'parse' | 'cancelled' | 'unknown';
 
 /** The kind a code stands for when the thrower names none. */
-export function kindOfCode(code: number): ResultKind {
+function kindOfCode(code: number): ResultKind {
   switch (code) {
     case HttpCode.connectTimeout:
     case HttpCode.receiveTimeout:

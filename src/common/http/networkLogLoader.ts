@@ -1,4 +1,5 @@
 import type { RequestRecorder } from './RequestRecorder';
+import { log } from '../../platform/log/Log';
 
 let loading: Promise<RequestRecorder | undefined> | undefined;
 
@@ -11,7 +12,7 @@ export function loadNetworkLog(): Promise<RequestRecorder | undefined> {
   loading ??= import('./NetworkLogRecorder').then(
     (m) => m.networkLogRecorder,
     (e: unknown) => {
-      console.error('network log not loaded', e);
+      log.error('network log not loaded', e);
       return undefined;
     },
   );

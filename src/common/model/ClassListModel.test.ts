@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClassListModel } from './ClassListModel';
 import { ClassUserListModel, TeacherList } from './ClassUserListModel';
+import { setLogSink } from '../../platform/log/Log';
 
-let log: ReturnType<typeof vi.spyOn>;
+// The debug lines, as calls of a mock.
+let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 beforeEach(() => {
-  log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  log = vi.fn<(...args: unknown[]) => void>();
+  setLogSink((line) => line.level === 'debug' && log(...line.args));
 });
-afterEach(() => log.mockRestore());
 
 describe('ClassListModel.fromJson', () => {
   it('reads the entries in reply order, converting values and skipping an item that is no object', () => {

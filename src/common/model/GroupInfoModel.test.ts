@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupInfoModel, GroupUser, TeacherList } from './GroupInfoModel';
+import { setLogSink } from '../../platform/log/Log';
 
-let log: ReturnType<typeof vi.spyOn>;
+// The debug lines, as calls of a mock.
+let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 beforeEach(() => {
-  log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  log = vi.fn<(...args: unknown[]) => void>();
+  setLogSink((line) => line.level === 'debug' && log(...line.args));
 });
-afterEach(() => log.mockRestore());
 
 describe('GroupInfoModel.fromJson', () => {
   it('keeps only values that already have the field type', () => {

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from './asT';
 import { anyValue, boolean, type FieldKind, listOf, model, ModelFields, real, text, whole } from './ModelFields';
 import type { Reading } from './readAs';
+import { setLogSink } from '../../platform/log/Log';
 
-let log: ReturnType<typeof vi.spyOn>;
+// The debug lines, as calls of a mock.
+let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 beforeEach(() => {
-  log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  log = vi.fn<(...args: unknown[]) => void>();
+  setLogSink((line) => line.level === 'debug' && log(...line.args));
 });
-afterEach(() => log.mockRestore());
 
 class Item {
   id?: string;

@@ -1,3 +1,5 @@
+import { log } from '../../platform/log/Log';
+
 /**
  * Lenient reading of server JSON: a value of another type is converted from its text
  * where that makes sense, and a failure is logged and read as absent.
@@ -81,7 +83,7 @@ export function asT<T>(value: unknown, type: ConvertType<T>): T | null {
   try {
     return type.fromText(textOf(value), value);
   } catch (e) {
-    console.debug(`asT<${type.name}>`, e, e instanceof Error ? e.stack : '');
+    log.debug(`asT<${type.name}>`, e, e instanceof Error ? e.stack : '');
     return null;
   }
 }
@@ -91,7 +93,7 @@ export function tryCatch(action: () => void): void {
   try {
     action();
   } catch (e) {
-    console.debug(String(e));
-    console.debug(e instanceof Error ? (e.stack ?? '') : '');
+    log.debug(String(e));
+    log.debug(e instanceof Error ? (e.stack ?? '') : '');
   }
 }

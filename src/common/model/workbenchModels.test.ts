@@ -1,11 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CooperationListModel } from './CooperationListModel';
 import { NotificationModel } from './NotificationModel';
 import { Modules, WorkbenchModel } from './WorkbenchModel';
+import { captureLog } from '../../testing/captureLog';
 
 describe('WorkbenchModel', () => {
   it('reads sections and modules in reply order, skipping null and non-object items', () => {
-    const errors = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const logged = captureLog();
     const m = WorkbenchModel.fromJson({
       code: 200,
       msg: 'ok',
@@ -13,8 +14,7 @@ describe('WorkbenchModel', () => {
     });
     expect(m.data?.map((s) => s.classTitle)).toEqual(['A']);
     expect(m.data?.[0].modules?.map((x) => x.moduleTitle)).toEqual(['x', 'y']);
-    expect(errors).toHaveBeenCalled();
-    errors.mockRestore();
+    expect(logged.args('debug')).not.toEqual([]);
   });
 
   it.each([

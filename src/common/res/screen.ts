@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-/** Design size of the screens; sizes in design units scale with the app's width. */
-export const DESIGN_WIDTH = 750;
-export const DESIGN_HEIGHT = 1334;
+/** Design width of the screens (750 by 1334); sizes in design units scale with the app's width. */
+const DESIGN_WIDTH = 750;
 /** On a wide screen the app is a centred column of phone width. */
-export const MAX_APP_WIDTH = 480;
+const MAX_APP_WIDTH = 480;
 
 class ScreenAdapter {
   width = 375;

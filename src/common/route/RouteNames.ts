@@ -24,5 +24,3 @@ export const RouteNames = {
   themeSetting: '/themeSetting',
   notFound: '/notfound',
 } as const;
-
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { CommonStatePage } from './CommonStatePage';
 import { EmptyErrorStatePage } from './EmptyErrorStatePage';
 import { LoadState } from './LoadState';
@@ -50,22 +50,22 @@ describe('CommonStatePage', () => {
         <div>内容</div>
       </CommonStatePage>,
     );
-    act(() => {
-      controller.loadState = LoadState.fail;
-      controller.httpErrorMsg = '90005  网络异常，请检查你的网络';
-    });
+    const set = (state: LoadState, message = controller.httpErrorMsg) =>
+      act(() =>
+        runInAction(() => {
+          controller.loadState = state;
+          controller.httpErrorMsg = message;
+        }),
+      );
+    set(LoadState.fail, '90005  网络异常，请检查你的网络');
     expect(container.querySelector('.empty-error-state__message')!.textContent).toBe('90005  网络异常，请检查你的网络');
     fireEvent.click(container.querySelector('.empty-error-state')!);
-    act(() => {
-      controller.loadState = LoadState.empty;
-    });
+    set(LoadState.empty);
     expect(screen.getByText('暂无数据')).toBeTruthy();
     // A tap beside the picture still counts: the whole area is the target.
     fireEvent.click(container.querySelector('.empty-error-state')!);
     expect(onRetry).toHaveBeenCalledTimes(2);
-    act(() => {
-      controller.loadState = LoadState.success;
-    });
+    set(LoadState.success);
     expect(shown(container)).toBe('content');
   });
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-export const defaultLoadingAsset = 'assets/lottie/78466-loading.svg';
+const defaultLoadingAsset = 'assets/lottie/78466-loading.svg';
 
 export interface LoadingAnimationWidgetProps {
   /** Path of a looping animated picture under the public assets. */

@@ -6,7 +6,7 @@ import { RefreshIndicator } from './RefreshIndicator';
 
 export type RefreshHeaderStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 
-export const rocketAsset = 'assets/lottie/34115_rocket_lunch.svg';
+const rocketAsset = 'assets/lottie/34115_rocket_lunch.svg';
 
 function content(status: RefreshHeaderStatus, errorMsg: string): [ReactElement, string] {
   switch (status) {

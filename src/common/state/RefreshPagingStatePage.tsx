@@ -11,7 +11,7 @@ import './statePage.css';
 import './RefreshPagingStatePage.css';
 
 /** What the page reads from its controller (a BasePagingController). */
-export interface PagingLoadSource {
+interface PagingLoadSource {
   readonly refreshLoadState: LoadState;
   readonly httpErrorMsg: string;
 }
@@ -32,7 +32,7 @@ export interface RefreshIndicators {
 }
 
 /** What the list uses of its scroll controller: it reports its offset and applies requested scrolls. */
-export interface ScrollBinding {
+interface ScrollBinding {
   readonly request: { readonly offset: number; readonly animated: boolean; readonly seq: number } | undefined;
   reportOffset(offset: number): void;
 }

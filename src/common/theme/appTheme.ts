@@ -1,7 +1,7 @@
 import { autorun, computed, makeObservable, observable, action } from 'mobx';
 import { darkTheme, lightTheme, type AppTheme } from './themes';
 
-export type ThemeMode = 'light' | 'dark' | 'system';
+type ThemeMode = 'light' | 'dark' | 'system';
 
 /** The application's theme mode and the system brightness it may follow. */
 class AppThemeState {

@@ -1,5 +1,6 @@
 import { device } from '../../platform';
 import type { DeviceInfo, PackageInfo } from '../../platform/device';
+import { log } from '../../platform/log/Log';
 
 /** Package and device information, read once when the home shell starts and kept for the run. */
 export const DeviceInfoStore = {
@@ -10,10 +11,10 @@ export const DeviceInfoStore = {
     try {
       DeviceInfoStore.packageInfo = await device.packageInfo();
       DeviceInfoStore.androidDeviceInfo = await device.deviceInfo();
-      console.debug('------获取报信息和设备信息success------');
+      log.debug('------获取报信息和设备信息success------');
       return true;
     } catch (e) {
-      console.debug('------获取报信息和设备信息error------', e);
+      log.debug('------获取报信息和设备信息error------', e);
       return false;
     }
   },

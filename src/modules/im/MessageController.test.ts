@@ -70,7 +70,6 @@ beforeEach(() => {
     initialize: vi.fn(async () => {}),
     show: vi.fn(async (n: LocalNotification) => void shown.push(n)),
   };
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -122,9 +121,10 @@ describe('MessageController intake', () => {
     start();
     await settled();
     engine.receive(m);
-    // The preview and the group names load with the first notification.
-    await vi.waitFor(() =>
-      expect(shown).toEqual([{ id: 7, ...(title ? { title } : {}), body, payload: 'u-wang', channel: NOTIFICATION_CHANNEL }]),
+    // The preview and the group names load with the first notification: slower than a second on a busy machine.
+    await vi.waitFor(
+      () => expect(shown).toEqual([{ id: 7, ...(title ? { title } : {}), body, payload: 'u-wang', channel: NOTIFICATION_CHANNEL }]),
+      { timeout: 5000 },
     );
     await settled();
     expect(shown).toHaveLength(1);

@@ -3,8 +3,9 @@ import { ConversationType, ImCode, NotificationLevel, type ImEngine, type ImMess
 import { Controller } from '../../platform/kit';
 import { NOTIFICATION_CHANNEL, type LocalNotifications } from '../../platform/notifications';
 import { imScreens } from './ImScreens';
+import { log } from '../../platform/log/Log';
 
-export const DEFAULT_NOTIFICATION_ICON = 'assets/images/logo';
+const DEFAULT_NOTIFICATION_ICON = 'assets/images/logo';
 
 /** Disabled-bar reasons of a chat whose group changed. */
 export const GROUP_DISMISSED_REASON = '无法在已解散的群聊中发送消息';
@@ -48,16 +49,16 @@ export class MessageController extends Controller {
 
   async _isAndroidPermissionGranted(): Promise<boolean> {
     const granted = await this.localNotifications.requestPermission().catch(() => false);
-    console.debug('notification permission granted:', granted);
+    log.debug('notification permission granted:', granted);
     return granted;
   }
 
   async getNotificationAppLaunchDetails(): Promise<void> {
     const launched = await this.localNotifications.launchedByNotification().catch(() => false);
-    console.debug('🤪🤪🤪 notificationAppLaunchDetails:', launched);
+    log.debug('🤪🤪🤪 notificationAppLaunchDetails:', launched);
     await this.localNotifications
       .initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON })
-      .catch((e: unknown) => console.debug('notifications: not initialised', e));
+      .catch((e: unknown) => log.debug('notifications: not initialised', e));
   }
 
   async listenForMessages(): Promise<void> {
@@ -67,7 +68,7 @@ export class MessageController extends Controller {
 
   /** One incoming message: notification, list and badge, open chat, group notices. */
   onMessageReceived(message: ImMessage): void {
-    console.debug('收到消息 [content]', JSON.stringify(message), ' \n [extra]', message.extra);
+    log.debug('收到消息 [content]', JSON.stringify(message), ' \n [extra]', message.extra);
     if (imScreens.home?.lifecycleState === 'paused') void this.showNotification(message);
     const list = imScreens.chatList;
     list?.getConversationList();

@@ -35,7 +35,6 @@ beforeEach(() => {
   token = '';
   development = false;
   appKeys = [];
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

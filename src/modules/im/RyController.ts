@@ -9,9 +9,10 @@ import { onSignOut } from '../session/signOutHooks';
 import { SpsUtil } from '../session/SpsUtil';
 import { imScreens } from './ImScreens';
 import { MessageController } from './MessageController';
+import { log } from '../../platform/log/Log';
 
 /** The conversation list's title for each connection status; absent: the title stays as it is. */
-export const STATUS_TEXT: Partial<Record<ConnectionStatus, string>> = {
+const STATUS_TEXT: Partial<Record<ConnectionStatus, string>> = {
   [ConnectionStatus.connected]: '消息',
   [ConnectionStatus.connecting]: '连接中',
   [ConnectionStatus.networkUnavailable]: '网络不可用',
@@ -55,13 +56,13 @@ export class RyController extends Controller {
   override onInit(): void {
     super.onInit();
     this.stopSignOut = onSignOut(() => void this.disconnect(false));
-    void this.start().catch((e: unknown) => console.error('❌ messaging engine did not start', e));
+    void this.start().catch((e: unknown) => log.error('❌ messaging engine did not start', e));
   }
 
   private async start(): Promise<void> {
     this.engineOptions = { logLevel: 'none', pushOptions: {}, enablePush: true };
     const development = this.deps.isDevelopment();
-    console.debug('🌸🌸🌸🌸🌸🌸isDevelopment:', development);
+    log.debug('🌸🌸🌸🌸🌸🌸isDevelopment:', development);
     const appKey = development ? buildSettings.imDevAppKey : buildSettings.imProdAppKey;
     // Registered before the engine's code has loaded, so that it exists before the first route and
     // lives for the whole run; it waits for the engine itself.
@@ -85,11 +86,11 @@ export class RyController extends Controller {
     await engine.disconnect(false);
     // Installed before the request: this engine reports "connecting" while the request is made.
     engine.onConnectionStatusChanged = (status) => {
-      console.debug('🌈🌈🌈🌈 onConnectionStatusChanged 连接状态监听 : ', status);
+      log.debug('🌈🌈🌈🌈 onConnectionStatusChanged 连接状态监听 : ', status);
       this.convertConnectionStatusText(status);
     };
     void engine.connect(this.deps.readToken(), 0, { onDatabaseOpened: () => {} }).then(({ code }) => {
-      if (code === ImCode.success) console.debug('连接状态成功✅ code:', code);
+      if (code === ImCode.success) log.debug('连接状态成功✅ code:', code);
       else if (code === ImCode.tokenIncorrect) MvToast.show('消息连接失败，TOKEN无效', IconType.error);
     });
   }
@@ -117,7 +118,7 @@ export class RyController extends Controller {
       () => {
         void rcController()
           .rcConnect()
-          .catch((e: unknown) => console.error('❌ reconnect failed', e))
+          .catch((e: unknown) => log.error('❌ reconnect failed', e))
           .finally(() => MvToast.hideDialog());
       },
       '下线通知',

@@ -8,6 +8,7 @@ import { SpsUtil } from '../session/SpsUtil';
 import { UserInfoModel } from '../session/UserInfoModel';
 import { JPushController, PUSH_ROUTE_DELAY_MS } from './JPushController';
 import { PUSH_EXTRA_KEY } from './readPushPage';
+import { captureLog, type CapturedLog } from '../../testing/captureLog';
 
 const Page = () => null;
 const notice = (extra: unknown) => ({
@@ -17,12 +18,12 @@ const notice = (extra: unknown) => ({
 });
 
 let client: MemoryPushClient;
+let logged: CapturedLog;
 let openWebPage: ReturnType<typeof vi.fn<(url: string, isToken: boolean) => void>>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  logged = captureLog();
   navigator.resetForTests();
   registry.reset();
   for (const key of Object.values(PrefKeys)) await prefs.remove(key);
@@ -81,10 +82,9 @@ describe('JPushController.initJpush', () => {
     vi.spyOn(client, 'setAlias').mockRejectedValue(new Error('offline'));
     await started('jp2001');
     expect(client.badge).toBe(0);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(client, 'getRegistrationID').mockRejectedValue(new Error('no channel'));
     await expect(new JPushController(openWebPage, client).initJpush()).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalled();
+    expect(logged.args('error')).toEqual([['❌ push set-up failed', new Error('no channel')]]);
   });
 
   it('prints and goes on when installing the handlers fails', async () => {
@@ -92,7 +92,7 @@ describe('JPushController.initJpush', () => {
       throw new Error('platform');
     });
     await started('jp2001');
-    expect(console.log).toHaveBeenCalledWith('Failed to get platform version.');
+    expect(logged.args('debug')).toContainEqual(['Failed to get platform version.']);
     expect(client.alias).toBe('jp2001');
   });
 
@@ -150,7 +150,7 @@ describe('a tapped notification', () => {
     await vi.advanceTimersByTimeAsync(PUSH_ROUTE_DELAY_MS);
     expect(routeNames()).toEqual(['/index']);
     expect(openWebPage).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalled();
+    expect(logged.args('warn')).toEqual([['push: notification without a page ignored', n]]);
   });
 
   it('is served by the controller started last', async () => {
@@ -168,6 +168,6 @@ describe('a tapped notification', () => {
     client.handlers?.onReceiveNotification(notice({ pageType: 'app', page: '/classList' }));
     await vi.advanceTimersByTimeAsync(PUSH_ROUTE_DELAY_MS);
     expect(routeNames()).toEqual(['/index']);
-    expect(console.log).toHaveBeenCalledWith('通知回调方法', expect.anything());
+    expect(logged.args('debug')).toContainEqual(['通知回调方法', expect.anything()]);
   });
 });

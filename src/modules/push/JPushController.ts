@@ -5,6 +5,7 @@ import { PrefKeys } from '../../common/config/PrefKeys';
 import { SpsUtil } from '../session/SpsUtil';
 import { TrustedHosts } from '../trust/TrustedHosts';
 import { readPushPage } from './readPushPage';
+import { log } from '../../platform/log/Log';
 
 /** Opens the web page screen; handed down by the home shell, which sits above this floor. */
 export type OpenWebPage = (url: string, isToken: boolean) => unknown;
@@ -25,7 +26,7 @@ export class JPushController {
   ) {}
 
   async initJpush(): Promise<void> {
-    console.log('🤣🤣🤣🤣 initJpush 开始初始化 ');
+    log.debug('🤣🤣🤣🤣 initJpush 开始初始化 ');
     const jpush = (this.jpush = this.client);
     try {
       this.jpushAddEventHandler();
@@ -33,35 +34,35 @@ export class JPushController {
       jpush.setup({ appKey: buildSettings.pushAppKey, channel: buildSettings.pushChannel, production: true, debug: false });
       jpush.applyPushAuthority();
       const rid = await jpush.getRegistrationID();
-      console.log('getRegistrationID:', rid);
+      log.debug('getRegistrationID:', rid);
       await prefs.setString(PrefKeys.jpushRid, rid);
       setTimeout(() => void this.getNotice(), PUSH_ROUTE_DELAY_MS);
       const jPushId = SpsUtil.getUserInfo()?.JPushId ?? '';
-      console.log('jPush setAlias jPushId：✅  ', jPushId);
+      log.debug('jPush setAlias jPushId：✅  ', jPushId);
       if (jPushId) {
         // A failed alias leaves the rest of the set-up to run.
         const result = await jpush.setAlias(jPushId).catch((err: unknown) => ({ error: String(err) }));
-        console.log('🆚🆚🆚 JPush设置别名', result);
+        log.debug('🆚🆚🆚 JPush设置别名', result);
       }
       await jpush.setBadge(0);
     } catch (err) {
-      console.error('❌ push set-up failed', err);
+      log.error('❌ push set-up failed', err);
     }
   }
 
   jpushAddEventHandler(): void {
     try {
       this.jpush?.addEventHandler({
-        onReceiveNotification: (n) => console.log('通知回调方法', n),
+        onReceiveNotification: (n) => log.debug('通知回调方法', n),
         onOpenNotification: (n) => {
-          console.log('点击通知回调', n);
+          log.debug('点击通知回调', n);
           setTimeout(() => this.receiveRemoteMsg(n), PUSH_ROUTE_DELAY_MS);
         },
-        onReceiveMessage: (m) => console.log('自定义消息回调', m),
-        onNotifyAuthorization: (granted) => console.log('通知权限状态: ', granted),
+        onReceiveMessage: (m) => log.debug('自定义消息回调', m),
+        onNotifyAuthorization: (granted) => log.debug('通知权限状态: ', granted),
       });
     } catch {
-      console.log('Failed to get platform version.');
+      log.debug('Failed to get platform version.');
     }
   }
 
@@ -69,7 +70,7 @@ export class JPushController {
   receiveRemoteMsg(notification: PushNotification): void {
     const target = readPushPage(notification);
     if (!target) {
-      console.warn('push: notification without a page ignored', notification);
+      log.warn('push: notification without a page ignored', notification);
       return;
     }
     if (target.pageType === 'web') this.openWebPage(target.page, TrustedHosts.isTrusted(target.page));

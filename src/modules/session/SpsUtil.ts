@@ -7,6 +7,7 @@ import { AppUserLoginStateController } from './AppUserLoginStateController';
 import { runSignOutHooks } from './signOutHooks';
 import { StoredUser } from './StoredUser';
 import type { UserInfoModel } from './UserInfoModel';
+import { log } from '../../platform/log/Log';
 
 /** The stored user, the theme choice and sign-out. */
 export class SpsUtil {
@@ -49,7 +50,7 @@ export class SpsUtil {
       const { DbManager } = await import('../userinfo/DbManager');
       await DbManager.instance.clearDb();
     } catch (e) {
-      console.warn('display cache could not be emptied', e);
+      log.warn('display cache could not be emptied', e);
     }
     MvToast.hideDialog();
     void navigator.offAllNamed(RouteNames.login);
@@ -66,7 +67,7 @@ function signOut(): void {
   // The messaging connection disconnects here (without push).
   runSignOutHooks();
   // The device stays registered; only its bond to this user goes.
-  pushClient.deleteAlias().catch((e: unknown) => console.warn('push: alias not deleted', e));
-  pushClient.cleanTags().catch((e: unknown) => console.warn('push: tags not cleared', e));
+  pushClient.deleteAlias().catch((e: unknown) => log.warn('push: alias not deleted', e));
+  pushClient.cleanTags().catch((e: unknown) => log.warn('push: tags not cleared', e));
   analytics.onProfileSignOff();
 }

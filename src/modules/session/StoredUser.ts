@@ -1,6 +1,7 @@
 import { prefs } from '../../platform';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
+import { log } from '../../platform/log/Log';
 
 /** The stored user record and the theme choice in the preference store. */
 export const StoredUser = {
@@ -13,7 +14,7 @@ export const StoredUser = {
       json = JSON.parse(text);
     } catch {
       // A damaged record must not stop the app: read it as nobody signed in.
-      console.warn('SpsUtil.getUserInfo: stored user is not JSON; treated as signed out');
+      log.warn('SpsUtil.getUserInfo: stored user is not JSON; treated as signed out');
       return undefined;
     }
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap as Json } from '../../common/model/asT';
 import { boolean, listOf, ModelFields, text, whole } from '../../common/model/ModelFields';
+import { log } from '../../platform/log/Log';
 
 /** One of the signed-in user's classes. */
 export class ClassList {
@@ -31,7 +32,7 @@ function logSkippedClass(action: () => void): void {
   try {
     action();
   } catch (e) {
-    console.error('UserInfoModel.classList: skipped an entry', e, e instanceof Error ? e.stack : '');
+    log.debug('UserInfoModel.classList: skipped an entry', e, e instanceof Error ? e.stack : '');
   }
 }
 

@@ -3,11 +3,12 @@ import { prefs, pushClient, analytics } from '../../platform';
 import { navigator, registry } from '../../platform/kit';
 import { SpsUtil } from './SpsUtil';
 import { onSignOut } from './signOutHooks';
-import { AppUserLoginStateController } from './AppUserLoginStateController';
+import { AppUserLoginStateController, appStateController, loginState } from './AppUserLoginStateController';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { UserInfoModel } from './UserInfoModel';
 import { DbManager } from '../userinfo/DbManager';
 import { UserInfo } from '../userinfo/UserInfo';
+import { captureLog } from '../../testing/captureLog';
 
 const Page = () => null;
 
@@ -38,7 +39,7 @@ describe('UserInfoModel', () => {
   });
 
   it('skips null, non-object and broken class entries and keeps the order of the rest', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = captureLog();
     const m = UserInfoModel.fromJson({
       classList: [null, 5, { classID: 'c1', ganger: true }, { classID: 'c2', className: 9 }],
     });
@@ -46,8 +47,7 @@ describe('UserInfoModel', () => {
       ['c1', undefined, true],
       ['c2', undefined, undefined],
     ]);
-    expect(errors).toHaveBeenCalledTimes(1);
-    errors.mockRestore();
+    expect(logged.args('debug').map((a) => a[0])).toEqual(['UserInfoModel.classList: skipped an entry']);
   });
 
   it('writes every key in order, nulls included, and reads its own form back', () => {
@@ -148,5 +148,17 @@ describe('SpsUtil', () => {
     const before = session.userInfo;
     session.updateUserInfo();
     expect(session.userInfo).toBe(before);
+  });
+});
+
+describe('the session accessors', () => {
+  it('reach the registered controller: loginState reads and sets its login state', () => {
+    const session = registry.put(AppUserLoginStateController, new AppUserLoginStateController());
+    expect(appStateController()).toBe(session);
+    expect(loginState.value).toBe(false);
+    loginState.value = true;
+    expect(session.loginState).toBe(true);
+    session.setLoginState(false);
+    expect(loginState.value).toBe(false);
   });
 });

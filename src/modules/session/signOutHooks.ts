@@ -1,3 +1,5 @@
+import { log } from '../../platform/log/Log';
+
 /**
  * Work that sign-out hands to services which sit beside the session and depend on it (the
  * messaging connection), so that the session never has to know them.
@@ -15,7 +17,7 @@ export function runSignOutHooks(): void {
     try {
       hook();
     } catch (e) {
-      console.error('sign-out step failed', e);
+      log.error('sign-out step failed', e);
     }
   }
 }

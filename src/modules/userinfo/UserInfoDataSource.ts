@@ -6,6 +6,7 @@ import type { GroupInfoModel } from '../../common/model/GroupInfoModel';
 import { DbManager } from './DbManager';
 import { GroupInfo } from './GroupInfo';
 import { UserInfo } from './UserInfo';
+import { log } from '../../platform/log/Log';
 
 /**
  * Display records of chat targets by messaging id. Every record produced stays in one of
@@ -44,7 +45,7 @@ export class UserInfoDataSource {
     }
     if (record.id === undefined) throw new Error(`no user record for "${rongCloudId}"`);
     DbManager.instance.setUserInfo(record).catch((e: unknown) => {
-      console.debug('UserInfoDataSource: user row not written', e);
+      log.debug('UserInfoDataSource: user row not written', e);
     });
     UserInfoDataSource.cachedUserMap.set(record.id, record);
     return record;

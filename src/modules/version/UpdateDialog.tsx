@@ -7,7 +7,7 @@ import { TextButtonCustom } from '../../widget/TextButtonCustom';
 import type { JsonMap } from '../../common/model/asT';
 import './UpdateDialog.css';
 
-export const UPDATE_ANIMATION = 'assets/lottie/update_version.svg';
+const UPDATE_ANIMATION = 'assets/lottie/update_version.svg';
 
 const BLUE = '#2E5BF6';
 const label = (color: string): CSSProperties => ({ fontSize: u(30), fontWeight: 600, letterSpacing: 1.5, color });

@@ -15,6 +15,7 @@ import { MvToast } from '../../widget/MvToast';
 import { installedVersion } from '../device/installedVersion';
 import { SpsUtil } from '../session/SpsUtil';
 import { UpdateDialog } from './UpdateDialog';
+import { log } from '../../platform/log/Log';
 
 export const UP_TO_DATE = '当前版本是最新版啦';
 export const DOWNLOAD_FAILED = '下载失败，请稍后重试';
@@ -23,7 +24,7 @@ export const OPEN_BY_HAND = '安装包已下载到应用的 Download 文件夹�
 
 const VERSION_TEXT = /^\d+(\.\d+)*$/;
 /** A download that receives nothing for this long has failed (a dropped network often just goes quiet). */
-export const DOWNLOAD_STALL_MS = 15_000;
+const DOWNLOAD_STALL_MS = 15_000;
 
 /**
  * The package's file name for a server's version text, or undefined when the text is not plain
@@ -103,7 +104,7 @@ export class VersionController extends BasePageController {
     try {
       newer = await CommonUtils.compareVersion(data.version, local);
     } catch (e) {
-      console.debug('version not comparable', e);
+      log.debug('version not comparable', e);
       return;
     }
     if (newer) MvToast.showDialog(createElement(UpdateDialog, { controller: this }));
@@ -126,7 +127,7 @@ export class VersionController extends BasePageController {
     const name = packageFileName(version);
     const address = webAddressOf(url);
     if (name === undefined || address === undefined) {
-      console.debug('update package refused:', url, version);
+      log.debug('update package refused:', url, version);
       MvToast.show(DOWNLOAD_FAILED);
       return;
     }
@@ -139,7 +140,7 @@ export class VersionController extends BasePageController {
     };
     try {
       const ready = await CommonUtils.checkRequestPermission(Permission.storage);
-      console.debug(`isPermissionReady:${ready}`);
+      log.debug(`isPermissionReady:${ready}`);
       if (!ready) return;
       const folder = await CommonUtils.findLocalPath();
       let announced = 0;
@@ -147,7 +148,7 @@ export class VersionController extends BasePageController {
       const bytes = await download(address, {
         fetch: this.deps.fetch,
         signal: stall.signal,
-        onStatus: (status) => console.debug(`download:${status}`),
+        onStatus: (status) => log.debug(`download:${status}`),
         onProgress: (received, total) => {
           stillAlive();
           announced = total;
@@ -161,7 +162,7 @@ export class VersionController extends BasePageController {
       const install = this.deps.install ?? ((p: string) => media.openWith(p));
       if (!(await install(path))) MvToast.show(OPEN_BY_HAND);
     } catch (e) {
-      console.debug('update download failed', e);
+      log.debug('update download failed', e);
       MvToast.show(DOWNLOAD_FAILED);
     } finally {
       clearTimeout(stallTimer);

@@ -5,6 +5,7 @@ import type { MemoryPushClient } from '../../platform/push/PushClient.memory';
 import { RyController } from '../../modules/im/RyController';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { IndexController } from './IndexController';
+import { fakeImEngine } from '../../testing/fakeImEngine';
 
 describe('IndexController', () => {
   it.each([
@@ -47,15 +48,20 @@ describe('IndexController start', () => {
   it('sets push up for the stored user without waiting for the messaging connection', async () => {
     const client = pushClient as MemoryPushClient;
     await prefs.setString(PrefKeys.userInfo, JSON.stringify({ userId: 'u1', JPushId: 'jp2001' }));
-    const ry = registry.put(RyController, new RyController());
+    const engine = fakeImEngine();
+    const ry = registry.put(
+      RyController,
+      new RyController({ createEngine: async () => engine, readToken: () => '', isDevelopment: () => false }),
+    );
     vi.spyOn(ry, 'rcConnect').mockReturnValue(new Promise(() => {}));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const c = new IndexController();
     c.onInit();
     await vi.waitFor(() => expect(client.alias).toBe('jp2001'));
     expect(prefs.getString(PrefKeys.jpushRid)).toBe(client.registrationId);
     c.onClose();
-    registry.delete(RyController);
+    // The engine's start must be over before the test ends, or it outlives the environment.
+    await ry.whenEngine();
+    registry.reset();
     vi.restoreAllMocks();
   });
 });

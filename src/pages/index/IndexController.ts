@@ -17,9 +17,7 @@ import { chooseBaseUrl } from '../../modules/session/chooseBaseUrl';
 import { SpsUtil } from '../../modules/session/SpsUtil';
 import { openWebView } from '../webview/openWebView';
 import { homeTabs, type HomeTab } from './homeTabs';
-
-/** Two presses less than this apart leave the app. */
-export const EXIT_WINDOW_MS = 2000;
+import { log } from '../../platform/log/Log';
 
 /** The signed-in home: tabs, start of the user's services, unread badge, lifecycle state. */
 export class IndexController extends BasePageController {
@@ -76,7 +74,7 @@ export class IndexController extends BasePageController {
     analytics.setPageCollectionAuto();
     await deviceInfo;
     if (!this.closed) await this.reportAppPhoneVersion();
-    await connecting.catch((e: unknown) => console.error('❌ messaging connect failed', e));
+    await connecting.catch((e: unknown) => log.error('❌ messaging connect failed', e));
   }
 
   override onClose(): void {

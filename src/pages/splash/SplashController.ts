@@ -5,8 +5,8 @@ import { PrefKeys } from '../../common/config/PrefKeys';
 import { RouteNames } from '../../common/route/RouteNames';
 import { ConsentSheet } from './widgets/ConsentSheet';
 
-export const FADE_DELAY_MS = 300;
-export const FADE_MS = 1000;
+const FADE_DELAY_MS = 300;
+const FADE_MS = 1000;
 
 /** Fades the logo in, then routes by the stored consent and messaging token. */
 export class SplashController extends Controller {

@@ -11,6 +11,7 @@ import type { BridgeServices } from './bridge/BridgeServices';
 import { WebViewBridgeDispatcher } from './bridge/WebViewBridgeDispatcher';
 import type { WebViewPageHost } from './bridge/WebViewContextProvider';
 import { tokenQuery, withTokenQuery } from './tokenQuery';
+import { log } from '../../platform/log/Log';
 
 export const WEB_USER_AGENT =
   'Mozilla/5.0 (iPod; U; CPU iPhone OS 4_3_3 like Mac OS X; en-us) AppleWebKit/533.17.9 (KHTML, like Gecko) Version/5.0.2 Mobile/8J2 Safari/6533.18.5 orvalin';
@@ -168,7 +169,7 @@ export class WebViewPageState implements WebViewPageHost {
 
   private async pickFiles(): Promise<string[]> {
     const picked = await this.options.services.chooseFile?.().catch(() => []);
-    console.debug('返回值,' + JSON.stringify(picked ?? []));
+    log.debug('返回值,' + JSON.stringify(picked ?? []));
     return picked && picked.length > 0 ? picked : [];
   }
 

@@ -1,4 +1,5 @@
-export interface AnalyticsKeys {
+import { log } from '../log/Log';
+interface AnalyticsKeys {
   androidKey: string;
   iosKey: string;
   channel: string;
@@ -14,12 +15,12 @@ export interface Analytics {
 /** Prints what would be sent; the keys themselves are never printed. */
 export const debugAnalytics: Analytics = {
   init(keys) {
-    console.debug(`analytics: started (channel ${keys.channel})`);
+    log.debug(`analytics: started (channel ${keys.channel})`);
   },
   setPageCollectionAuto() {
-    console.debug('analytics: page collection automatic');
+    log.debug('analytics: page collection automatic');
   },
   onProfileSignOff() {
-    console.debug('analytics: profile signed off');
+    log.debug('analytics: profile signed off');
   },
 };

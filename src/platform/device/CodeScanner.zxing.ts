@@ -17,7 +17,7 @@ const BY_ZXING: Record<number, CodeFormat> = {
   15: CODE_FORMATS.upcE,
 };
 
-export function formatOf(zxingFormat: number): CodeFormat {
+function formatOf(zxingFormat: number): CodeFormat {
   return BY_ZXING[zxingFormat] ?? { bit: 0, name: 'Unknown' };
 }
 

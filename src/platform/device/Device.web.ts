@@ -83,5 +83,3 @@ export const webDevice: Device = {
     }
   },
 };
-
-export { fromUserAgent };

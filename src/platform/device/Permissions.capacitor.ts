@@ -4,6 +4,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Permission, type PermissionService, type PermissionStatus } from './Permissions';
 import { webPermissions } from './Permissions.web';
+import { log } from '../log/Log';
 
 // The plugins say "denied" only once the system no longer shows its prompt.
 function fromPlugin(state: PermissionState | 'limited'): PermissionStatus {
@@ -41,7 +42,7 @@ export const capacitorPermissions: PermissionService = {
     return (await plugin(permission, true)) ?? webPermissions.request(permission);
   },
   async openAppSettings() {
-    console.warn('the system settings page cannot be opened in this build');
+    log.warn('the system settings page cannot be opened in this build');
     return false;
   },
 };

@@ -40,8 +40,6 @@ export const Permission = {
   scheduleExactAlarm: 34,
 } as const;
 
-export const PERMISSION_COUNT = 38;
-
 /**
  * `denied`: refused, the system may still ask; `permanentlyDenied`: it will not ask again (only
  * the system settings can change it); `restricted`: blocked by a policy; `limited`: part of the

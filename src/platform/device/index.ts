@@ -1,4 +1,4 @@
-export type { Connectivity, Device, DeviceInfo, LifecycleState, PackageInfo } from './Device';
-export { appExit, markAppExited } from './appExit';
-export { isGranted, Permission, PERMISSION_COUNT, type PermissionService, type PermissionStatus } from './Permissions';
-export { ALL_FORMATS, CODE_FORMATS, type CodeFormat, type CodeScanner, type ScanResult } from './CodeScanner';
+export type { Connectivity, DeviceInfo, LifecycleState, PackageInfo } from './Device';
+export { appExit } from './appExit';
+export { isGranted, Permission, type PermissionStatus } from './Permissions';
+export { ALL_FORMATS, type ScanResult } from './CodeScanner';

@@ -10,7 +10,7 @@ export const ConversationType = {
 
 export type ConversationType = (typeof ConversationType)[keyof typeof ConversationType];
 
-export const CONVERSATION_TYPES: readonly ConversationType[] = Object.values(ConversationType);
+const CONVERSATION_TYPES: readonly ConversationType[] = Object.values(ConversationType);
 
 export function isConversationType(v: unknown): v is ConversationType {
   return typeof v === 'string' && (CONVERSATION_TYPES as readonly string[]).includes(v);

@@ -3,6 +3,7 @@ import { checkServerFrame, type CheckedFrame } from './checkServerFrame';
 import { ImCode } from './ImCode';
 import type { ImSocket, ImSocketFactory } from './ImSocket';
 import type { ClientFrame, ServerEvent } from './ImWire';
+import { log } from '../log/Log';
 
 export type Ack = Extract<CheckedFrame, { op: 'ack' }>;
 
@@ -103,7 +104,7 @@ export class ImConnection {
   private receive(text: string, socket: ImSocket): void {
     const frame = checkServerFrame(text);
     if (!frame) {
-      console.warn('im: dropped a malformed frame from the service', text.slice(0, 200));
+      log.warn('im: dropped a malformed frame from the service', text.slice(0, 200));
       return;
     }
     switch (frame.op) {

@@ -53,7 +53,7 @@ export interface GifContent {
   remoteUrl?: string;
 }
 
-export interface VoiceContent {
+interface VoiceContent {
   type: 'voice';
   localPath?: string;
   remoteUrl?: string;
@@ -112,7 +112,7 @@ export interface ImMessage<C extends ImContent = ImContent> {
   content: C;
 }
 
-export const MEDIA_TYPES: readonly MessageType[] = ['image', 'gif', 'voice', 'file'];
+const MEDIA_TYPES: readonly MessageType[] = ['image', 'gif', 'voice', 'file'];
 
 export function isMediaContent(c: ImContent): c is MediaContent {
   return MEDIA_TYPES.includes(c.type);

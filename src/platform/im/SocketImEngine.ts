@@ -27,6 +27,7 @@ import type { ImStoreRunner } from './ImStoreRunner';
 import { wireContent, type ServerEvent, type WireMessage } from './ImWire';
 import { isNotificationLevel, type NotificationLevel } from './NotificationLevel';
 import { randomId } from './randomId';
+import { log } from '../log/Log';
 
 export interface ImEngineDeps {
   /** The service's socket address ("ws://host/ws/im"); media addresses that are not absolute resolve against it. */
@@ -137,7 +138,7 @@ export class SocketImEngine implements ImEngine {
               await this.store!.startRun(runId);
               opened();
             } catch (err) {
-              console.error('im: could not open the local store', err);
+              log.error('im: could not open the local store', err);
               this.settle(attempt, fail(ImCode.databaseError));
               this.stopConnection();
               this.setStatus(ConnectionStatus.unconnected);
@@ -152,7 +153,7 @@ export class SocketImEngine implements ImEngine {
           void this.queue
             .run(() => (this.conn === conn ? this.apply(e) : Promise.resolve()))
             .catch((err: unknown) => {
-              console.error('im: could not store an event', err);
+              log.error('im: could not store an event', err);
             });
         },
       });
@@ -181,7 +182,7 @@ export class SocketImEngine implements ImEngine {
     try {
       this.onConnectionStatusChanged?.(s);
     } catch (err) {
-      console.error('im: status handler failed', err);
+      log.error('im: status handler failed', err);
     }
   }
 
@@ -202,7 +203,7 @@ export class SocketImEngine implements ImEngine {
     this.stopConnection();
     if (live) this.setStatus(ConnectionStatus.signOut);
     // After sign-out nothing of this user stays readable; the next connect opens a store again.
-    await this.queue.run(() => this.closeStore()).catch((err: unknown) => console.error('im: could not close the local store', err));
+    await this.queue.run(() => this.closeStore()).catch((err: unknown) => log.error('im: could not close the local store', err));
     return ok(undefined);
   }
 
@@ -241,7 +242,7 @@ export class SocketImEngine implements ImEngine {
     if (this.inbox?.store !== store) {
       this.inbox = new ImInbox(store, {
         stored: (ev, m) => this.emit(ev.kind === 'message' ? this.onMessageReceived : this.onRemoteMessageRecalled, m),
-        failed: (err) => console.error('im: could not store an event', err),
+        failed: (err) => log.error('im: could not store an event', err),
       });
     }
     this.inbox.push(
@@ -255,7 +256,7 @@ export class SocketImEngine implements ImEngine {
     try {
       handler?.(m);
     } catch (err) {
-      console.error('im: message handler failed', err);
+      log.error('im: message handler failed', err);
     }
   }
 
@@ -290,7 +291,7 @@ export class SocketImEngine implements ImEngine {
       );
     } catch (err) {
       if (err instanceof StoreUnavailable) return fail(ImCode.notInitialised);
-      console.error('im: local store failed', err);
+      log.error('im: local store failed', err);
       return fail(ImCode.databaseError);
     }
   };

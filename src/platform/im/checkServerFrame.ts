@@ -3,6 +3,7 @@ import { isConversationType } from './ConversationType';
 import { ImCode, isImCode } from './ImCode';
 import { MessageType, type ImContent, type ImUserInfo, type RawContent } from './ImMessage';
 import type { ServerEvent, ServerFrame, WireMessage } from './ImWire';
+import { log } from '../log/Log';
 
 /** A server frame as the engine takes it: codes are the engine's own. */
 export type CheckedFrame = ServerFrame extends infer F ? (F extends { code: number } ? Omit<F, 'code'> & { code: ImCode } : F) : never;
@@ -28,7 +29,7 @@ function pick<K extends string>(src: Fields, keys: readonly K[]): Partial<Record
 function code(v: unknown): ImCode | undefined {
   if (typeof v !== 'number' || !Number.isInteger(v)) return undefined;
   if (isImCode(v)) return v;
-  console.warn('im: the service answered a code this engine does not know', v);
+  log.warn('im: the service answered a code this engine does not know', v);
   return ImCode.unknown;
 }
 

@@ -5,7 +5,7 @@ export type Transition = 'native' | 'fade' | 'downToUp' | 'none';
 export type RouteKind = 'page' | 'sheet';
 
 export type RouteArguments = Record<string, unknown>;
-export type RouteParameters = Record<string, string>;
+type RouteParameters = Record<string, string>;
 
 export interface RouteOptions {
   arguments?: RouteArguments;

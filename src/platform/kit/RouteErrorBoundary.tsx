@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { log } from '../log/Log';
 
 interface State {
   failed: boolean;
@@ -17,7 +18,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
   }
 
   override componentDidCatch(error: unknown): void {
-    console.error('page failed', error);
+    log.error('page failed', error);
   }
 
   override render(): ReactNode {

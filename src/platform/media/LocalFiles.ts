@@ -55,7 +55,7 @@ export function pathIn(folder: string, name: string): string {
 }
 
 /** The browser's folder for downloads inside the app's store. */
-export const BROWSER_EXTERNAL_FOLDER = `${FILE_PATH_PREFIX}external`;
+const BROWSER_EXTERNAL_FOLDER = `${FILE_PATH_PREFIX}external`;
 
 interface ByteRecords {
   get(key: string): Promise<Uint8Array | null | undefined>;
@@ -66,7 +66,7 @@ interface ByteRecords {
  * Files kept as byte records under opaque paths (IndexedDB in the browser, memory in tests).
  * Display addresses are object URLs, made once per path and dropped when the file is replaced.
  */
-export function recordLocalFiles(records: ByteRecords): LocalFiles {
+function recordLocalFiles(records: ByteRecords): LocalFiles {
   const urls = new Map<string, string>();
   const read = async (path: string) => (await records.get(plainPath(path))) ?? undefined;
   return {

@@ -5,6 +5,7 @@ import { toBase64 } from './base64';
 import { chooseFiles } from './fileInput';
 import type { LocalFiles } from './LocalFiles';
 import type { Media } from './Media';
+import { log } from '../log/Log';
 
 /** Copies a plugin's file (by its web path) into the app's files; '' when it cannot be read. */
 async function keepWebPath(files: LocalFiles, webPath: string | undefined, fallbackName: string): Promise<string> {
@@ -95,14 +96,14 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
         });
         return true;
       } catch (e) {
-        console.warn('saving to the gallery failed', e);
+        log.warn('saving to the gallery failed', e);
         return false;
       }
     },
     async openWith(pathOrUrl) {
       // A web address goes to the system browser; a local file needs the file opener.
       if (/^https?:\/\//i.test(pathOrUrl)) return window.open(pathOrUrl, '_blank') !== null;
-      console.warn('no app can be asked to open local files in this build');
+      log.warn('no app can be asked to open local files in this build');
       return false;
     },
   };

@@ -17,7 +17,7 @@ export interface UploadReply {
   body: string;
 }
 
-export class UploadError extends Error {
+class UploadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UploadError';

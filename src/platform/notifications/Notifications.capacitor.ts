@@ -1,5 +1,6 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './LocalNotifications';
+import { log } from '../log/Log';
 
 /** Local notifications through the device's notification plugin. */
 export function capacitorNotifications(): LocalNotifications {
@@ -31,7 +32,7 @@ export function capacitorNotifications(): LocalNotifications {
       try {
         return (await Plugin.requestPermissions()).display === 'granted';
       } catch (e) {
-        console.debug('notifications: permission request failed', e);
+        log.debug('notifications: permission request failed', e);
         return false;
       }
     },
@@ -51,7 +52,7 @@ export function capacitorNotifications(): LocalNotifications {
           tap?.();
         });
       } catch (e) {
-        console.debug('notifications: no tap listener', e);
+        log.debug('notifications: no tap listener', e);
       }
     },
     async show(n: LocalNotification, onTap?: () => void) {
@@ -74,7 +75,7 @@ export function capacitorNotifications(): LocalNotifications {
           ],
         });
       } catch (e) {
-        console.debug('notifications: not shown', e);
+        log.debug('notifications: not shown', e);
       }
     },
   };

@@ -49,17 +49,19 @@ describe('webNotifications', () => {
     expect(made).toEqual([{ title: '王丽', options: { body: '开会', tag: 'c-3', data: 'u2002', icon: '/assets/images/logo.svg' } }]);
   });
 
-  it('a tap runs what the caller gave and closes the notification; without it a tap is left to the browser', async () => {
+  it('a tap brings the window forward, runs what the caller gave and closes the notification; without it a tap is left to the browser', async () => {
     const { Api, made } = fakeApi('granted');
     const n = webNotifications(() => Api);
     const onTap = vi.fn();
     const close = vi.fn();
+    const focus = vi.spyOn(window, 'focus').mockImplementation(() => {});
     await n.show(note, onTap);
     await n.show({ ...note, id: 4 });
     made[0].close = close;
     made[0].onclick?.();
     expect(onTap).toHaveBeenCalledOnce();
     expect(close).toHaveBeenCalledOnce();
+    expect(focus).toHaveBeenCalledOnce();
     expect(made[1].onclick).toBeUndefined();
   });
 
@@ -67,7 +69,6 @@ describe('webNotifications', () => {
     ['denied', () => fakeApi('denied').Api],
     ['missing', () => undefined],
   ])('%s: false, nothing shown, nothing thrown', async (_n, api) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const n = webNotifications(api);
     expect(await n.requestPermission()).toBe(false);
     await expect(n.show(note)).resolves.toBeUndefined();

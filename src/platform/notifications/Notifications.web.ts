@@ -1,4 +1,5 @@
 import type { LocalNotification, LocalNotifications } from './LocalNotifications';
+import { log } from '../log/Log';
 
 /** The part of the browser's Notification API used here. */
 export interface NotificationApi {
@@ -17,14 +18,14 @@ export function webNotifications(api: () => NotificationApi | undefined = () => 
     async requestPermission() {
       const n = api();
       if (!n) {
-        console.debug('notifications: this browser has no Notification API');
+        log.debug('notifications: this browser has no Notification API');
         return false;
       }
       try {
         const p = n.permission === 'default' ? await n.requestPermission() : n.permission;
         return p === 'granted';
       } catch (e) {
-        console.debug('notifications: permission request failed', e);
+        log.debug('notifications: permission request failed', e);
         return false;
       }
     },
@@ -38,7 +39,7 @@ export function webNotifications(api: () => NotificationApi | undefined = () => 
     async show(n: LocalNotification, onTap?: () => void) {
       const N = api();
       if (!N || N.permission !== 'granted') {
-        console.debug('notifications: not shown, permission', N?.permission ?? 'unavailable');
+        log.debug('notifications: not shown, permission', N?.permission ?? 'unavailable');
         return;
       }
       try {
@@ -60,7 +61,7 @@ export function webNotifications(api: () => NotificationApi | undefined = () => 
         }
       } catch (e) {
         // Some browsers (Android Chrome) only show them through a service worker.
-        console.debug('notifications: not shown', e);
+        log.debug('notifications: not shown', e);
       }
     },
   };

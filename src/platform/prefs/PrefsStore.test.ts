@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PrefsStore, type PrefsBackend } from './PrefsStore';
 import { memoryPrefsBackend } from './Prefs.memory';
+import { captureLog } from '../../testing/captureLog';
 
 describe('PrefsStore', () => {
   it('reads absent keys as empty text and false', async () => {
@@ -58,15 +59,14 @@ describe('PrefsStore', () => {
     };
     const store = new PrefsStore(slow);
     await store.open();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logged = captureLog();
     const first = store.setString('a', '1');
     void store.setString('b', '2');
     void store.remove('a');
     await expect(first).resolves.toBeUndefined();
     await store.flush();
     expect(order).toEqual(['b="2"', '-a']);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(logged.args('warn').map((a) => a[0])).toEqual(['preference write failed']);
   });
 });
 
@@ -113,12 +113,12 @@ describe('PrefsStore with a secret backend', () => {
 
   it('reads an unreadable keystore entry as absent and still opens', async () => {
     const secret: PrefsBackend = { ...memoryPrefsBackend(), get: async () => Promise.reject(new Error('keystore')) };
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logged = captureLog();
     const store = new PrefsStore(memoryPrefsBackend(), secret);
     await store.open({ secretKeys });
     expect(store.getString('access_token')).toBe('');
     expect(store.isOpen).toBe(true);
-    warn.mockRestore();
+    expect(logged.args('warn').map((a) => a[0])).toContain('secure preference unreadable');
   });
 
   it('without a secret backend keeps every key in the plain one (the browser)', async () => {

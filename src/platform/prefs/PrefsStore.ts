@@ -1,3 +1,4 @@
+import { log } from '../log/Log';
 /** The raw storage behind the preference store (one file per platform). */
 export interface PrefsBackend {
   keys(): Promise<string[]>;
@@ -52,7 +53,7 @@ export class PrefsStore {
       if ((await this.secret!.get(key)) === null) await this.secret!.set(key, raw);
       await this.backend.remove(key);
     } catch (e) {
-      console.warn('preference could not move to the secure store', key, e);
+      log.warn('preference could not move to the secure store', key, e);
       this.values.set(key, decode(raw));
     }
   }
@@ -62,7 +63,7 @@ export class PrefsStore {
     try {
       return await this.secret!.get(key);
     } catch (e) {
-      console.warn('secure preference unreadable', key, e);
+      log.warn('secure preference unreadable', key, e);
       return null;
     }
   }
@@ -118,7 +119,7 @@ export class PrefsStore {
 
   /** A failed write is logged; it neither stops the ones after it nor rejects its caller. */
   private enqueue(step: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(step).catch((e: unknown) => console.warn('preference write failed', e));
+    this.queue = this.queue.then(step).catch((e: unknown) => log.warn('preference write failed', e));
     return this.queue;
   }
 }

@@ -5,6 +5,7 @@ import { attachPushChannel, DEFAULT_PUSH_APP_KEY } from '../../../server/push/at
 import type { PushEventHandlers, PushNotification } from './PushClient';
 import { WebPushClient } from './PushClient.web';
 import { NOTIFICATION_CHANNEL, type LocalNotification } from '../notifications';
+import { captureLog } from '../../testing/captureLog';
 
 let standIn: StandIn;
 let base = '';
@@ -164,9 +165,9 @@ describe('WebPushClient with the stand-in push channel', () => {
   });
 
   it('is never registered with a wrong app key, and calls before set-up fail', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logged = captureLog();
     client({ appKey: 'not-the-key' });
-    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('push: channel unavailable', expect.any(Error)));
+    await vi.waitFor(() => expect(logged.args('warn')).toContainEqual(['push: channel unavailable', expect.any(Error)]));
     expect(await devices()).toEqual([]);
     const unset = new WebPushClient({
       origin: () => base,

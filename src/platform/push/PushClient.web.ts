@@ -1,5 +1,6 @@
 import type { PushClient, PushEventHandlers, PushNotification, PushSetup } from './PushClient';
 import type { LocalNotifications, NotificationChannel } from '../notifications';
+import { log } from '../log/Log';
 
 export interface WebPushOptions {
   /** Origin of the push channel. */
@@ -150,7 +151,7 @@ export class WebPushClient implements PushClient {
       } catch (err) {
         if (this.stopped) return;
         failures++;
-        console.warn('push: channel unavailable', err);
+        log.warn('push: channel unavailable', err);
       }
       if (this.stopped) return;
       await new Promise((r) => setTimeout(r, (this.options.retryDelayMs ?? defaultDelay)(failures)));
@@ -228,7 +229,7 @@ export class WebPushClient implements PushClient {
     try {
       payload = JSON.parse(data.join('\n'));
     } catch {
-      console.warn('push: unreadable event ignored');
+      log.warn('push: unreadable event ignored');
       return;
     }
     if (typeof payload !== 'object' || payload === null) return;
@@ -237,7 +238,7 @@ export class WebPushClient implements PushClient {
       if (event === 'notification') this.received(item);
       else if (event === 'message') this.handlers?.onReceiveMessage(item);
     } catch (err) {
-      console.error('push: handler failed', err);
+      log.error('push: handler failed', err);
     }
   }
 

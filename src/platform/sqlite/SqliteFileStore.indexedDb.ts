@@ -2,7 +2,7 @@ import { idbByteStore } from '../idb/idbByteStore';
 import type { SqliteFileStore } from './SqliteFileStore';
 
 /** Where the earlier build kept each database image: one record of an IndexedDB store. */
-export const LEGACY_IMAGES_IDB = 'orvalin-sqlite';
+const LEGACY_IMAGES_IDB = 'orvalin-sqlite';
 
 export function indexedDbFileStore(dbName = LEGACY_IMAGES_IDB): SqliteFileStore {
   const store = idbByteStore(dbName);

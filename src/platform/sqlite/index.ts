@@ -1,5 +1,3 @@
-export type { SqlRow, SqlValue, SqliteDatabase, SqliteExecutor, SqliteFactory, SqliteOpenOptions } from './SqliteDatabase';
-export { memoryFileStore, type SqliteFileStore } from './SqliteFileStore';
+export type { SqlRow, SqlValue, SqliteDatabase, SqliteExecutor, SqliteFactory } from './SqliteDatabase';
 export { indexedDbFileStore } from './SqliteFileStore.indexedDb';
-export { waSqliteFactory, type WaSqliteFactoryOptions } from './waSqliteFactory';
-export type { WaSqliteEngine } from './WaSqliteEngine';
+export { waSqliteFactory } from './waSqliteFactory';

@@ -6,7 +6,7 @@ import { makeEngine } from './makeEngine';
 import type { WaSqliteEngine } from './WaSqliteEngine';
 
 /** IndexedDB database that holds the pages of every SQLite file. */
-export const PAGES_IDB = 'orvalin-sqlite-pages';
+const PAGES_IDB = 'orvalin-sqlite-pages';
 
 /**
  * The engine in the browser: the asynchronous build on the main thread, files in IndexedDB.

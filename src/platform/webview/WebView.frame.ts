@@ -1,4 +1,5 @@
 import type { WebViewController, WebViewDelegate, WebViewFactory } from './WebView';
+import { log } from '../log/Log';
 
 export interface FrameWebViewOptions {
   /** A chosen file's bytes by its URI, so the frame's file input can be given the file itself. */
@@ -32,7 +33,7 @@ function absolute(url: string, base: string): string | undefined {
  * keeps its own list of visited addresses and moves with `location.replace`, so its steps never
  * land in the browser's history (whose back button closes the page instead).
  */
-export function createFrameWebView(win: Window = window, options: FrameWebViewOptions = {}): WebViewController {
+function createFrameWebView(win: Window = window, options: FrameWebViewOptions = {}): WebViewController {
   const frame = win.document.createElement('iframe');
   frame.className = 'webview-frame';
   frame.setAttribute('title', 'web');
@@ -141,7 +142,7 @@ export function createFrameWebView(win: Window = window, options: FrameWebViewOp
             input.dispatchEvent(new w.Event('input', { bubbles: true, composed: true }));
             input.dispatchEvent(new w.Event('change', { bubbles: true }));
           })
-          .catch((err: unknown) => console.error('webview file chooser failed', err));
+          .catch((err: unknown) => log.error('webview file chooser failed', err));
       },
       true,
     );
@@ -157,7 +158,7 @@ export function createFrameWebView(win: Window = window, options: FrameWebViewOp
             .then(() => {
               if (!disposed) onMessage(message);
             })
-            .catch((err: unknown) => console.error(`webview channel ${name} failed`, err));
+            .catch((err: unknown) => log.error(`webview channel ${name} failed`, err));
         },
       };
     }
@@ -259,8 +260,6 @@ export function createFrameWebView(win: Window = window, options: FrameWebViewOp
     },
   };
 }
-
-export const frameWebViewFactory: WebViewFactory = () => createFrameWebView();
 
 /** Frames whose file inputs are answered with files of the app's store. */
 export function frameWebViewFactoryWith(options: FrameWebViewOptions): WebViewFactory {

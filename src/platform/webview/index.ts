@@ -1,3 +1,2 @@
-export type { WebViewController, WebViewDelegate, WebViewFactory } from './WebView';
-export { createFrameWebView, frameWebViewFactory, frameWebViewFactoryWith, type FrameWebViewOptions } from './WebView.frame';
+export type { WebViewController, WebViewDelegate } from './WebView';
 export { openExternal } from './openExternal';

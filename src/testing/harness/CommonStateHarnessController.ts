@@ -5,7 +5,7 @@ import { ApiPaths } from '../../common/api/ApiPaths';
 import { HttpUtil } from '../../common/http/HttpUtil';
 import { LoadState } from '../../common/state/LoadState';
 
-export const COOPERATION_LIST_PATH = ApiPaths.cooperation.getCooperationList;
+const COOPERATION_LIST_PATH = ApiPaths.cooperation.getCooperationList;
 
 interface CooperationPage {
   data?: { cooperationData?: { title?: string }[] } | null;

@@ -6,7 +6,7 @@ import { PhotoPreview } from '../../widget/photo/PhotoPreview';
 import { ChooseImage } from '../../utils/ChooseImage';
 import { ScanUtil } from '../../utils/ScanUtil';
 
-export const HARNESS_PHOTOS = ['/files/banners/welcome.svg', '/files/banners/reading.svg', '/files/banners/sports.svg'];
+const HARNESS_PHOTOS = ['/files/banners/welcome.svg', '/files/banners/reading.svg', '/files/banners/sports.svg'];
 
 // Test-only page: the photo viewer, the album picker and the scanner, as a screen would call them.
 export function MediaHarnessPage() {

@@ -5,7 +5,7 @@ import { ApiPaths } from '../../common/api/ApiPaths';
 import { HttpUtil } from '../../common/http/HttpUtil';
 import { RefreshState } from '../../common/state/RefreshState';
 
-export const NOTICE_LIST_PATH = ApiPaths.notification.getNotificationList;
+const NOTICE_LIST_PATH = ApiPaths.notification.getNotificationList;
 const LIMIT = 10;
 
 export interface HarnessNotice {

@@ -106,7 +106,7 @@ const NAMED: readonly [string, string][] = [
 ];
 
 /** Where the emoji pictures ship. */
-export const EXPRESSION_ASSET_DIR = '/assets/expression/';
+const EXPRESSION_ASSET_DIR = '/assets/expression/';
 
 /** The fixed emoji table: built once on first use, never changed. */
 export class ExpressionData {

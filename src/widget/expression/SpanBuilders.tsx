@@ -3,7 +3,7 @@ import { ExpressionData } from './ExpressionData';
 import { splitSpecialText, type SpanPiece } from './SpecialText';
 
 /** 20 × 30 / 26: an emoji as tall as a line of the bubble's text. */
-export const EMOJI_SIZE = (20 * 30) / 26;
+const EMOJI_SIZE = (20 * 30) / 26;
 
 const emojiStyle: CSSProperties = { width: EMOJI_SIZE, height: EMOJI_SIZE, objectFit: 'contain', verticalAlign: 'middle' };
 const linkStyle: CSSProperties = { color: '#B2FF59', fontSize: 16, textDecoration: 'underline', cursor: 'pointer' };

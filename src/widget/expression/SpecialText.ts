@@ -5,7 +5,7 @@ export type SpanPiece =
   { kind: 'text'; text: string } | { kind: 'emoji'; token: string; file: string; start: number } | { kind: 'link'; text: string };
 
 /** A special run opened inside a text: it collects characters until its end test passes. */
-export abstract class SpecialText {
+abstract class SpecialText {
   content = '';
   constructor(
     readonly startMark: string,
@@ -23,7 +23,7 @@ export abstract class SpecialText {
 }
 
 /** "[" name "]": a picture when the name is in the table, else the token as typed. */
-export class EmojiText extends SpecialText {
+class EmojiText extends SpecialText {
   static readonly flag = '[';
   constructor(start: number) {
     super(EmojiText.flag, start);
@@ -44,7 +44,7 @@ export class EmojiText extends SpecialText {
  * "http" up to and including the next blank or line break. A link that ends the text without one
  * stays plain: the message format has always drawn it that way.
  */
-export class HttpText extends SpecialText {
+class HttpText extends SpecialText {
   static readonly flag = 'http';
   constructor(start: number) {
     super(HttpText.flag, start);

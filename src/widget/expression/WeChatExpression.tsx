@@ -3,7 +3,7 @@ import { ExpressionData, type Expression } from './ExpressionData';
 import './WeChatExpression.css';
 
 /** One cell of the emoji grid: the picture as a borderless button. */
-export function AExpression({ expression, onTap }: { expression: Expression; onTap: (e: Expression) => void }) {
+function AExpression({ expression, onTap }: { expression: Expression; onTap: (e: Expression) => void }) {
   return (
     <button type="button" className="expression-cell" aria-label={expression.name} onClick={() => onTap(expression)}>
       <img src={ExpressionData.assetOf(expression.file)} alt="" style={{ width: cssUnits(60), height: cssUnits(60) }} draggable={false} />

@@ -14,7 +14,6 @@ function served(status = 200) {
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(CommonUtils, 'checkRequestPermission').mockResolvedValue(true);
   toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
 });

@@ -6,13 +6,14 @@ import { IconType, MvToast } from '../MvToast';
 import { PhotoViewPage, readPhotoArguments } from './PhotoViewPage';
 import { TransparentRoute } from './TransparentRoute';
 import { pictureName } from './pictureName';
+import { log } from '../../platform/log/Log';
 
 function ViewerRoutePage() {
   return (
     <PhotoViewPage
       onSave={(url) => {
         // The viewer has nothing to add: the save shows its own toasts, and a failed download none.
-        PhotoPreview.saveImageToGallery(url).catch((e: unknown) => console.debug('save from the viewer failed', e));
+        PhotoPreview.saveImageToGallery(url).catch((e: unknown) => log.debug('save from the viewer failed', e));
       }}
     />
   );
@@ -35,7 +36,7 @@ export class PhotoPreview {
    * download rejects, without a toast.
    */
   static async saveImageToGallery(url: string): Promise<boolean> {
-    console.debug(`urlPath ，${url}`);
+    log.debug(`urlPath ，${url}`);
     if (!(await CommonUtils.checkRequestPermission(Permission.storage))) return false;
     let bytes: Uint8Array;
     if (isLocalPath(url)) {

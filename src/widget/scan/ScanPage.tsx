@@ -3,6 +3,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { codeScanner } from '../../platform';
 import { navigator, useRoute } from '../../platform/kit';
 import './ScanPage.css';
+import { log } from '../../platform/log/Log';
 
 /** The scanning screen: the back camera full screen; the first code read closes it with that code. */
 export function ScanPage() {
@@ -25,7 +26,7 @@ export function ScanPage() {
         if (done) s();
       })
       .catch((e: unknown) => {
-        console.warn('the camera did not start', e);
+        log.warn('the camera did not start', e);
         setFailed(true);
       });
     return () => {

@@ -87,7 +87,6 @@ beforeEach(() => {
     onState: (l) => (listeners.add(l), () => listeners.delete(l)),
     emit: (s) => listeners.forEach((l) => l(s)),
   };
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

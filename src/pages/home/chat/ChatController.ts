@@ -13,12 +13,13 @@ import { ChatBarController } from './chatBar/ChatBarController';
 import { CodeUtil } from './CodeUtil';
 import { RCMessageRepository } from './RCMessageRepository';
 import { TimeUtil } from './TimeUtil';
+import { log } from '@/platform/log/Log';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 /** Wait before a tapped voice message plays when another one was playing. */
 export const VOICE_RESTART_MS = 500;
 /** How many pages a jump to a message reads at most while looking for it. */
-export const JUMP_PAGE_LIMIT = 50;
+const JUMP_PAGE_LIMIT = 50;
 
 export type VoiceStatus = 'stop' | 'playing';
 
@@ -134,7 +135,7 @@ export class ChatController extends Controller {
     const search = args.searchMessage;
     if (search && typeof search === 'object' && 'messageId' in search) {
       this.searchMessage = search as ImMessage;
-      console.debug('searchMessage', search);
+      log.debug('searchMessage', search);
     }
   }
 
@@ -214,7 +215,7 @@ export class ChatController extends Controller {
           : (UserInfoDataSource.cachedGroupMap.get(id) ?? (await UserInfoDataSource.getGroupInfo(id)));
       if (generation === this.generation && !this.closed) this.setTitleInfo(info);
     } catch (e) {
-      console.debug('chat title record not loaded', e);
+      log.debug('chat title record not loaded', e);
     }
   }
 
@@ -237,8 +238,8 @@ export class ChatController extends Controller {
       .then((r) => {
         if (generation !== this.generation || this.closed) return;
         if (r.code !== ImCode.success) {
-          console.debug('👿👿👿获取历史消息失败 code: ', r.code);
-          console.debug('❌ 获取历史消息失败 msg:', CodeUtil.codeString(r.code));
+          log.debug('👿👿👿获取历史消息失败 code: ', r.code);
+          log.debug('❌ 获取历史消息失败 msg:', CodeUtil.codeString(r.code));
           this.messageRepository.pageFailed();
           return;
         }
@@ -303,9 +304,9 @@ export class ChatController extends Controller {
       .then((e) => e.clearUnreadCount(type, targetId, openTime))
       .then(({ code }) => {
         if (code === ImCode.success) {
-          console.debug('✅清除指定会话未读成功');
+          log.debug('✅清除指定会话未读成功');
           this.updateConversationList();
-        } else console.debug('❌清除指定会话未读失败');
+        } else log.debug('❌清除指定会话未读失败');
       });
   }
 
@@ -317,7 +318,7 @@ export class ChatController extends Controller {
       .then((r) => {
         if (generation !== this.generation || this.closed) return;
         if (r.code !== ImCode.success) {
-          console.debug('❌ 获取会话草稿回调失败 code:', r.code);
+          log.debug('❌ 获取会话草稿回调失败 code:', r.code);
           return;
         }
         if (r.value === undefined) return;
@@ -336,7 +337,7 @@ export class ChatController extends Controller {
     void this.engine()
       .then((e) => e.saveDraft(type, targetId, text))
       .then(({ code }) => {
-        console.debug('Code:', code);
+        log.debug('Code:', code);
         this.updateConversationList();
       });
   }
@@ -346,7 +347,7 @@ export class ChatController extends Controller {
     void this.engine()
       .then((e) => e.clearDraft(type, targetId))
       .then(({ code }) => {
-        console.debug('🚗 删除会话草稿 onDraftMessageCleared：', code);
+        log.debug('🚗 删除会话草稿 onDraftMessageCleared：', code);
         this.updateConversationList();
       });
   }
@@ -364,7 +365,7 @@ export class ChatController extends Controller {
           this.insertOrReplaceMessage(r.value);
           this.updateConversationList();
         } else {
-          console.debug('❌ 撤回失败 code:', r.code);
+          log.debug('❌ 撤回失败 code:', r.code);
         }
         this.updateConversationList();
       });

@@ -20,12 +20,12 @@ import './ChatPage.css';
 const FIRST_INDEX = 1_000_000_000;
 
 /** A link in a message opens the web page screen without the access token; only web addresses do. */
-export function openMessageLink(text: string): void {
+function openMessageLink(text: string): void {
   if (!text.startsWith('http://') && !text.startsWith('https://')) return;
   void openWebView(text.trim(), false);
 }
 
-export function buildIndicator(status: LoadStatus) {
+function buildIndicator(status: LoadStatus) {
   switch (status) {
     case 'loadingMore':
       return (

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ImMessage } from '@/platform/im';
+import { log } from '@/platform/log/Log';
 
 export type LoadStatus = 'none' | 'loadingMore' | 'fullScreenLoading' | 'error' | 'fullScreenError' | 'noMore' | 'empty';
 
@@ -108,7 +109,7 @@ export class RCMessageRepository {
     this.waiting = true;
     try {
       await new Promise((r) => setTimeout(r, 300));
-      console.debug('🥷🥷 ', this.pageIndex, ' 加载更多来了');
+      log.debug('🥷🥷 ', this.pageIndex, ' 加载更多来了');
       if (this.pageIndex < 2 || !this.hasMore) return false;
       const oldest = this.messages.at(-1);
       if (!oldest) return false;

@@ -2,6 +2,7 @@ import { audioPlayer, voiceRecorder } from '@/platform';
 import type { PlayerState, RecorderEvent } from '@/platform/media';
 import { CommonUtils } from '@/utils/CommonUtils';
 import { Permission } from '@/platform/device';
+import { log } from '@/platform/log/Log';
 
 /** The app's one audio player and one voice recorder. */
 export class SoundPlayer {
@@ -32,7 +33,7 @@ export class SoundPlayer {
   }
 
   static startRecord(): Promise<void> {
-    const start = voiceRecorder.start().catch((e: unknown) => console.debug('recorder did not start', e));
+    const start = voiceRecorder.start().catch((e: unknown) => log.debug('recorder did not start', e));
     SoundPlayer.starting = start;
     return start;
   }

@@ -1,5 +1,5 @@
 /** Within this many pixels of its end, the history counts as showing the newest message. */
-export const NEAR_END_PX = 24;
+const NEAR_END_PX = 24;
 /** A finger that moves down this far pulls the history towards older messages. */
 const PULL_PX = 8;
 

@@ -1,5 +1,5 @@
 /** Messages further apart than this get a time label between them. */
-export const TIME_LABEL_GAP_MS = 300_000;
+const TIME_LABEL_GAP_MS = 300_000;
 
 export class TimeUtil {
   static needShowTime(older: number, newer: number): boolean {

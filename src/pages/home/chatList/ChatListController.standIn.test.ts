@@ -17,7 +17,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await fetch(`${server.base}/__test/reset`, { method: 'POST', body: '{}' });
   registry.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   const me = await signIn(server.base, 'teacher01');
   t = makeEngine(server.base);
   expect((await t.engine.connect(me.messagingToken, 0)).code).toBe(0);

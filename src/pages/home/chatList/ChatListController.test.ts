@@ -54,8 +54,6 @@ beforeEach(() => {
   registry.reset();
   engine = fakeImEngine();
   badge = { unreadCount: 0, setUnreadCount: (n) => (badge.unreadCount = n) };
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {

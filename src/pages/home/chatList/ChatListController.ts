@@ -8,11 +8,12 @@ import { MessageController } from '@/modules/im/MessageController';
 import { rcController } from '@/modules/im/RyController';
 import { VersionController } from '@/modules/version/VersionController';
 import { coalesce } from '@/utils/coalesce';
+import { log } from '@/platform/log/Log';
 
 /** Conversations the list shows; the system conversation never appears, nor counts in the badge. */
-export const LIST_TYPES: readonly ConversationType[] = [ConversationType.private, ConversationType.group];
-export const LIST_SIZE = 50;
-export const VERSION_CHECK_DELAY_MS = 3000;
+const LIST_TYPES: readonly ConversationType[] = [ConversationType.private, ConversationType.group];
+const LIST_SIZE = 50;
+const VERSION_CHECK_DELAY_MS = 3000;
 
 /** Where the unread total goes: the home tab's badge. */
 export interface UnreadBadge {
@@ -20,7 +21,7 @@ export interface UnreadBadge {
 }
 
 /** The silent version check that the list starts 3 s after it opens (tests may take it out). */
-export const versionCheck: { silent?: () => Promise<unknown> } = {
+const versionCheck: { silent?: () => Promise<unknown> } = {
   silent: () => VersionController.register().getAppVersion(),
 };
 
@@ -50,7 +51,7 @@ export class ChatListController extends BasePagingController {
     this.setRefreshLoadState(LoadState.listShimmerLoading);
     this.getMessageList();
     this.versionTimer = setTimeout(() => {
-      void versionCheck.silent?.().catch((e: unknown) => console.debug('silent version check failed', e));
+      void versionCheck.silent?.().catch((e: unknown) => log.debug('silent version check failed', e));
     }, VERSION_CHECK_DELAY_MS);
   }
 
@@ -87,13 +88,13 @@ export class ChatListController extends BasePagingController {
     const r = await (await this.whenEngine()).getConversations(this.conversationTypes, 0, LIST_SIZE);
     if (this.closed) return;
     if (r.code === ImCode.success) {
-      console.debug('获取会话列表✅：', r.value);
+      log.debug('获取会话列表✅：', r.value);
       this.setConversationList(r.value ?? []);
       this.refreshController.refreshCompleted({ resetFooterState: true });
       this.setRefreshLoadState(LoadState.success);
       return;
     }
-    console.error('获取会话列表失败：', r.code);
+    log.debug('获取会话列表失败：', r.code);
     // Before the first connection the store is not open yet: the placeholder stays, the connection reloads.
     if (r.code === ImCode.notInitialised && this.refreshLoadState === LoadState.listShimmerLoading) return;
     this.refreshController.refreshFailed();
@@ -107,10 +108,10 @@ export class ChatListController extends BasePagingController {
     const r = await (await this.whenEngine()).getTotalUnreadCount();
     if (this.closed) return;
     if (r.code === ImCode.success) {
-      console.debug('✅获取所有会话未读数量：', r.value);
+      log.debug('✅获取所有会话未读数量：', r.value);
       this.badge()?.setUnreadCount(r.value ?? 0);
     } else {
-      console.debug('❌获取所有会话未读数量失败：', r.code);
+      log.debug('❌获取所有会话未读数量失败：', r.code);
     }
   }
 
@@ -118,14 +119,14 @@ export class ChatListController extends BasePagingController {
   removeConversation(type: ConversationType, targetId: string): void {
     this.messageController.removeConversation(type, targetId, (code) => {
       if (code !== ImCode.success) return;
-      console.debug(`${targetId} 会话移除成功`);
+      log.debug(`${targetId} 会话移除成功`);
       this.getMessageList();
     });
   }
 
   changeConversationTopStatus(type: ConversationType, top: boolean, targetId: string): void {
     this.messageController.changeConversationTopStatus(type, targetId, top, (code) => {
-      console.debug('设置会话置顶状态🤔： ', code);
+      log.debug('设置会话置顶状态🤔： ', code);
       if (code === ImCode.success) void this.getConversationList();
     });
   }

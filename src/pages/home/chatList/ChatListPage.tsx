@@ -20,7 +20,7 @@ import './ChatListPage.css';
 const rowKey = (c: ImConversation) => `${c.conversationType}:${c.targetId}`;
 
 /** The chat's arguments for a row. */
-export function chatArguments(c: ImConversation): Record<string, string> {
+function chatArguments(c: ImConversation): Record<string, string> {
   const uid = c.latestMessage?.messageUId;
   return {
     coversationType: c.conversationType,

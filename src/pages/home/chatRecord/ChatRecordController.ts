@@ -6,6 +6,7 @@ import { Controller, navigator } from '@/platform/kit';
 import { overlayManager } from '@/widget/overlayManager';
 import { IconType, MvToast } from '@/widget/MvToast';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
+import { log } from '@/platform/log/Log';
 
 /** How many matches one search lists at most, newest first from now. */
 export const SEARCH_COUNT = 50;
@@ -63,7 +64,7 @@ export class ChatRecordController extends Controller {
     try {
       r = await (await this.whenEngine()).searchMessages(this.conversationType, this.targetId, keyword, Date.now(), SEARCH_COUNT);
     } catch (e) {
-      console.debug('search failed', e);
+      log.debug('search failed', e);
       r = { code: ImCode.unknown };
     }
     if (run !== this.searchRun) return;

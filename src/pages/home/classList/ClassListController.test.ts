@@ -23,7 +23,6 @@ function open(): ClassListController {
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(MvToast, 'show').mockImplementation(() => {});
   resetRoutes(['/classList', '/chat']);
   SpsUtil.saveUserInfo(UserInfoModel.fromJson({ userId: '2001' }));

@@ -12,6 +12,7 @@ import { ConversationType } from '@/platform/im';
 import { navigator } from '@/platform/kit';
 import { isEmptyResult } from '@/utils/isEmptyResult';
 import { MvToast } from '@/widget/MvToast';
+import { log } from '@/platform/log/Log';
 
 /** The signed-in user's class groups, fetched whole; pull-down refreshes them. */
 export class ClassListController extends BasePagingController {
@@ -56,7 +57,7 @@ export class ClassListController extends BasePagingController {
     try {
       this.classListModel = ClassListModel.fromJson(reply ?? {});
     } catch (e) {
-      console.debug('class list reply not readable', e);
+      log.debug('class list reply not readable', e);
     }
     this.setRefreshLoadState(this.classListModel.data.length > 0 ? LoadState.success : LoadState.empty);
   }

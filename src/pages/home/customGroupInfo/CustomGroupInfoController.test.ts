@@ -58,7 +58,6 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
   vi.spyOn(MvToast, 'showConfirm').mockImplementation(() => {});
   resetRoutes(['/index', '/chat', '/customGroupInfo', '/chatRecord', '/userinfo', '/groupCreated', '/removeCustomGroupUser']);

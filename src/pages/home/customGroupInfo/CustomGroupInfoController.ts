@@ -15,9 +15,10 @@ import { type ConversationSwitches, defaultConversationSwitches } from '../group
 import { ConversationSwitchState } from '../groupInfo/ConversationSwitchState';
 import { refreshGroupRecord, reloadConversationList } from './refreshGroupRecord';
 import { openGroupRoute } from '../groupInfo/openGroupRoute';
+import { log } from '@/platform/log/Log';
 
 /** How many members the grid shows; the removal page lists them all. */
-export const FIRST_MEMBERS = 10;
+const FIRST_MEMBERS = 10;
 /** How long the success toast of leaving or dissolving shows before the pages close. */
 export const CLOSE_DELAY_MS = 1300;
 /** Only a group of this type can be renamed; the creation flow makes groups of it. */
@@ -109,7 +110,7 @@ export class CustomGroupInfoController extends BasePageController {
       .then((r) => {
         if (r.success) this.showGroup(r.data);
       })
-      .catch((e: unknown) => console.debug('group not reloaded', e));
+      .catch((e: unknown) => log.debug('group not reloaded', e));
   }
 
   private showGroup(model: GroupInfoModel | undefined): void {
@@ -233,9 +234,9 @@ export class CustomGroupInfoController extends BasePageController {
     const id = this.groupInfo.rongCloudId ?? this.rongCloudId;
     try {
       const r = await (await this.whenEngine()).removeConversation(ConversationType.group, id);
-      console.debug('退出群聊后移除会话', r.code);
+      log.debug('退出群聊后移除会话', r.code);
     } catch (e) {
-      console.debug('conversation not removed', e);
+      log.debug('conversation not removed', e);
     }
     reloadConversationList();
   }

@@ -1,5 +1,6 @@
 import { imScreens } from '@/modules/im/ImScreens';
 import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
+import { log } from '@/platform/log/Log';
 
 /**
  * After a group change the server accepted: the group's display record and the open chat's
@@ -9,7 +10,7 @@ export async function refreshGroupRecord(rongCloudId: string): Promise<void> {
   try {
     await UserInfoDataSource.getGroupInfo(rongCloudId, { refresh: true });
   } catch (e) {
-    console.debug('group record not refreshed', e);
+    log.debug('group record not refreshed', e);
   }
   imScreens.chat?.setInfo?.();
 }

@@ -33,7 +33,6 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
   vi.spyOn(SpsUtil, 'getUserInfo').mockReturnValue(UserInfoModel.fromJson({ userId: '2001' }));
   resetRoutes(['/index', '/customGroupInfo', '/groupCreatedMember', '/chat']);

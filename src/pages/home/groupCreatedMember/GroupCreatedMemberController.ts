@@ -13,11 +13,12 @@ import { MvToast } from '@/widget/MvToast';
 import { CustomGroupInfoController, RENAMABLE_GROUP_TYPE } from '../customGroupInfo/CustomGroupInfoController';
 import { refreshGroupRecord } from '../customGroupInfo/refreshGroupRecord';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
+import { log } from '@/platform/log/Log';
 
 /** A contact of the picked source group, with the tick the page adds. */
 export type Candidate = JsonMap & { checked: boolean };
 
-export const ADD_USER = 'adduser';
+const ADD_USER = 'adduser';
 export const NO_SELECTION = '请选择联系人';
 export const NO_GROUP_ID = '创建失败，未获取到群聊信息';
 
@@ -53,7 +54,7 @@ export class GroupCreatedMemberController extends BasePageController {
     super.onInit();
     const args = this.route?.arguments ?? {};
     if (Object.keys(args).length === 0) return;
-    console.debug('@@@@@@@@@@@@@@@@@', args);
+    log.debug('@@@@@@@@@@@@@@@@@', args);
     this.readArguments(args);
     this.getAddUserGroupList();
   }

@@ -3,6 +3,7 @@ import { NotificationLevel } from '@/platform/im';
 import { IconType, MvToast } from '@/widget/MvToast';
 import { reloadConversationList } from '../customGroupInfo/refreshGroupRecord';
 import { type ConversationSwitches, levelForMuted, SwitchReadError } from './ConversationSwitches';
+import { log } from '@/platform/log/Log';
 
 const codeOf = (e: unknown): unknown => (e instanceof SwitchReadError ? e.code : e);
 
@@ -29,27 +30,27 @@ export class ConversationSwitchState {
   async getTopStatus(): Promise<void> {
     try {
       const top = await this.switches.getTopStatus(this.groupId());
-      console.debug('消息置顶状态✅: ', top);
+      log.debug('消息置顶状态✅: ', top);
       this.setPinned(top);
     } catch (e) {
-      console.debug('消息置顶状态❌: ', codeOf(e));
+      log.debug('消息置顶状态❌: ', codeOf(e));
     }
   }
 
   async getConversationNotificationLevel(): Promise<void> {
     try {
       const level = await this.switches.getNotificationLevel(this.groupId());
-      console.debug('会话免打扰状态状态✅: ', level);
+      log.debug('会话免打扰状态状态✅: ', level);
       if (level !== NotificationLevel.none) this.setMuted(true);
     } catch (e) {
-      console.debug('会话免打扰状态状态❌: ', codeOf(e));
+      log.debug('会话免打扰状态状态❌: ', codeOf(e));
     }
   }
 
   /** Only a change the engine accepted moves the switch; otherwise it flips back. */
   changeConversationTopStatus = async (value: boolean): Promise<void> => {
     const code = await this.switches.changeTopStatus(this.groupId(), value).catch(() => undefined);
-    console.debug('设置会话置顶状态🤔： ', code);
+    log.debug('设置会话置顶状态🤔： ', code);
     if (code !== 0) return;
     this.setPinned(value);
     this.changed();
@@ -57,7 +58,7 @@ export class ConversationSwitchState {
 
   changeConversationNotificationLevel = async (value: boolean): Promise<void> => {
     const code = await this.switches.changeNotificationLevel(this.groupId(), levelForMuted(value)).catch(() => undefined);
-    console.debug('设置会话免打扰状态🤔： ', code);
+    log.debug('设置会话免打扰状态🤔： ', code);
     if (code !== 0) return;
     this.setMuted(value);
     this.changed();

@@ -38,7 +38,6 @@ function open(switches: ConversationSwitches, parameters: Record<string, string>
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
   resetRoutes(['/chat', '/groupinfo', '/memberList', '/userinfo']);
 });

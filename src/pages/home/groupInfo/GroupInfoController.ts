@@ -14,7 +14,7 @@ import { ConversationSwitchState } from './ConversationSwitchState';
 import { openGroupRoute } from './openGroupRoute';
 
 /** How many students the page shows before "查看更多班级成员". */
-export const FIRST_STUDENTS = 10;
+const FIRST_STUDENTS = 10;
 
 /** "班级资料": the class, its teachers and first students, and the group conversation's two switches. */
 export class GroupInfoController extends BasePageController {

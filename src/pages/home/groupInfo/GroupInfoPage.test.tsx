@@ -21,7 +21,6 @@ const switchNamed = (name: string) => screen.getByRole('switch', { name });
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(MvToast, 'show').mockImplementation(() => {});
   resetRoutes(['/groupinfo']);
   vi.spyOn(departmentApi, 'getClass').mockResolvedValue(

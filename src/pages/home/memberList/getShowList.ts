@@ -3,7 +3,7 @@ import { IndexedListEntry, sortAndMarkSections, tagOfName, TEACHER_TAG } from '@
 import { SortModel } from './widgets/SortModel';
 
 /** The objects of a reply list; anything that is not an object is left out. */
-export function objectsOf(value: unknown): JsonMap[] {
+function objectsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 

@@ -22,7 +22,6 @@ function open(userList: GroupUser[]): { c: RemoveUserListController; result: Pro
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   toast = vi.spyOn(MvToast, 'show').mockImplementation(() => {});
   vi.spyOn(SpsUtil, 'getUserInfo').mockReturnValue(UserInfoModel.fromJson({ userId: '2001' }));
   resetRoutes(['/customGroupInfo', '/removeCustomGroupUser']);

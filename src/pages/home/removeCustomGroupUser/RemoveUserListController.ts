@@ -10,6 +10,7 @@ import { sameId } from '@/utils/sameId';
 import { IconType, MvToast } from '@/widget/MvToast';
 import { refreshGroupRecord } from '../customGroupInfo/refreshGroupRecord';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
+import { log } from '@/platform/log/Log';
 
 /** "移出成员": the creator ticks members and removes them in one request. */
 export class RemoveUserListController extends BasePageController {
@@ -35,7 +36,7 @@ export class RemoveUserListController extends BasePageController {
   override onInit(): void {
     super.onInit();
     const args = this.route?.arguments ?? {};
-    console.debug('移出成员参数', args);
+    log.debug('移出成员参数', args);
     if (Object.keys(args).length > 0) this.readArguments(args);
   }
 

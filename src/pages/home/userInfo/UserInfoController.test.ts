@@ -23,7 +23,6 @@ async function open(parameters: Record<string, string>, turnChat = vi.fn()): Pro
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(MvToast, 'show').mockImplementation(() => {});
   resetRoutes(['/chatlist', '/chat', '/groupinfo', '/memberList', '/userinfo']);
   SpsUtil.saveUserInfo(UserInfoModel.fromJson({ userId: '2001', userName: '周文涛' }));

@@ -10,6 +10,7 @@ import { ConversationType } from '@/platform/im';
 import { navigator } from '@/platform/kit';
 import { sameId } from '@/utils/sameId';
 import { turnOpenChat, type TurnChat } from './turnOpenChat';
+import { log } from '@/platform/log/Log';
 
 /** "个人资料": another user's profile, with the way to a private chat with them. */
 export class UserInfoController extends BasePageController {
@@ -35,7 +36,7 @@ export class UserInfoController extends BasePageController {
     super.onInit();
     const params = this.route?.parameters ?? {};
     if (Object.keys(params).length === 0) return;
-    console.debug('个人资料参数', params);
+    log.debug('个人资料参数', params);
     this.readParameters(params);
     this.getUserInfo();
   }
@@ -74,7 +75,7 @@ export class UserInfoController extends BasePageController {
   }
 
   tapEvent = (): void => {
-    console.debug('showButton', this.showButton);
+    log.debug('showButton', this.showButton);
     const d = this.personalInfo.data;
     if (!d) return;
     if (!this.showButton) {

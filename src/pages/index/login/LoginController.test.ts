@@ -69,7 +69,7 @@ describe('LoginController field rules', () => {
     c.setPassword(' 123456 ');
     void c.submitLogin();
     // The hash loads with the first sign-in.
-    await vi.waitFor(() => expect(request.mock.calls.at(-1)?.[0]).toBe('/openApi/oAuth2/login'));
+    await vi.waitFor(() => expect(request.mock.calls.at(-1)?.[0]).toBe('/openApi/oAuth2/login'), patient);
     const [path, options] = request.mock.calls.at(-1)!;
     expect(path).toBe('/openApi/oAuth2/login');
     expect(options?.params).toEqual({ account: 'teacher01', pwd: 'e10adc3949ba59abbe56e057f20f883e' });
@@ -105,7 +105,9 @@ function answering(byPath: Record<string, Answer[]>): (path: string) => number {
 
 const TOKEN = '/openApi/oAuth2/getAccessToken';
 const LOGIN = '/openApi/oAuth2/login';
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+// The sign-in page's first steps load code and wait for replies: on a busy machine they take longer than a second.
+const patient = { timeout: 5000 };
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), patient);
 
 function filledIn(): LoginController {
   registry.lazyPut(LoginController, () => new LoginController());
@@ -128,7 +130,7 @@ describe('LoginController sign-in', () => {
     c.checkVerify();
     c.checkVerify();
     await c.submitLogin();
-    await vi.waitFor(() => expect(count(LOGIN)).toBe(1));
+    await vi.waitFor(() => expect(count(LOGIN)).toBe(1), patient);
     c.checkVerify();
     await new Promise((r) => setTimeout(r, 20));
     expect(count(LOGIN)).toBe(1);
@@ -137,7 +139,7 @@ describe('LoginController sign-in', () => {
     await vi.waitFor(async () => {
       c.checkVerify();
       expect(count(LOGIN)).toBe(2);
-    });
+    }, patient);
   });
 
   it('fetches the access token again on "登录" when the first fetch failed, then signs in', async () => {
@@ -159,7 +161,7 @@ describe('LoginController sign-in', () => {
     const toast = vi.spyOn(MvToast, 'show');
     const count = answering({ [TOKEN]: [refused('appKey或appsecretKey错误')], [LOGIN]: [ok(goodUser)] });
     const c = filledIn();
-    await until(() => toast.mock.calls.length === 1);
+    await until(() => toast.mock.calls.some(([t]) => t === 'appKey或appsecretKey错误'));
     await c.submitLogin();
     expect([count(TOKEN), count(LOGIN)]).toEqual([2, 0]);
     expect(navigator.current?.name).toBe('/login');

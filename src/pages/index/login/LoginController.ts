@@ -18,6 +18,7 @@ import { KeyboardUtils } from '@/utils/KeyboardUtils';
 import { MvToast } from '@/widget/MvToast';
 import { overlayManager } from '@/widget/overlayManager';
 import { showAgreementDialog } from './widgets/AgreementDialog';
+import { log } from '@/platform/log/Log';
 
 export type LoginField = 'phone' | 'password';
 
@@ -60,7 +61,7 @@ export class LoginController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
-    console.debug('登录页面重新加载');
+    log.debug('登录页面重新加载');
     // The rules hold from the first keystroke, even while the token request is still out.
     this.stopRules = reaction(
       () => [this.account, this.password],

@@ -9,7 +9,7 @@ import { overlayManager } from '@/widget/overlayManager';
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import './AccessCodeDialog.css';
 
-export const WRONG_CODE_MESSAGE = '密码错误，请联系开发人员';
+const WRONG_CODE_MESSAGE = '密码错误，请联系开发人员';
 
 /** Whether the typed text is the developer access code (blanks around it do not count); an unset code never matches. */
 export function isDeveloperAccessCode(typed: string): boolean {

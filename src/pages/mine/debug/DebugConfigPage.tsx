@@ -124,5 +124,3 @@ export function DebugConfigPage() {
     </div>
   );
 }
-
-export default DebugConfigPage;

@@ -8,7 +8,7 @@ export const passwordRules = [
   { key: 'length', text: '长度必须在8-32之间' },
 ] as const;
 
-export type RuleKey = (typeof passwordRules)[number]['key'];
+type RuleKey = (typeof passwordRules)[number]['key'];
 export type RuleFlags = Record<RuleKey, boolean>;
 
 export const noRulesMet: RuleFlags = { equal: false, lower: false, upper: false, digit: false, special: false, length: false };

@@ -10,7 +10,7 @@ import { showFileChooser } from '../widgets/FileChooserSheet';
 import { freeName, safeDownloadName } from './downloadTarget';
 
 /** What a download through the bridge came to. */
-export type BridgeDownload = { kind: 'saved'; filePath: string } | { kind: 'refused' } | { kind: 'status'; status: number };
+type BridgeDownload = { kind: 'saved'; filePath: string } | { kind: 'refused' } | { kind: 'status'; status: number };
 
 export interface BridgeUpload {
   url: string;

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePage, freshWindow } from '@/testing/webViewBridgeKit';
 import { bridgeScript } from './bridgeScript';
 import { WebViewBridgeDispatcher } from './WebViewBridgeDispatcher';
 import { WebViewFunctionHandler } from './WebViewFunctionHandler';
 import { WebViewListenHandler } from './WebViewListenHandler';
 import type { WebViewController } from '@/platform/webview';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

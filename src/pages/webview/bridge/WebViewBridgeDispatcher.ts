@@ -6,6 +6,7 @@ import { ResponseProtocol } from './ResponseProtocol';
 import type { WebViewContextProvider, WebViewPageHost } from './WebViewContextProvider';
 import { WebViewFunctionHandler } from './WebViewFunctionHandler';
 import { WebViewListenHandler } from './WebViewListenHandler';
+import { log } from '@/platform/log/Log';
 
 function hostName(url: string): string {
   try {
@@ -69,7 +70,7 @@ export class WebViewBridgeDispatcher implements WebViewContextProvider {
 
   async onMessageReceived(message: string): Promise<void> {
     if (this.closed) return;
-    console.debug('javaScriptMessage======' + message);
+    log.debug('javaScriptMessage======' + message);
     const request = RequestProtocol.parseJson(message);
     if (!request) return;
     if (request.type === 'listen') {

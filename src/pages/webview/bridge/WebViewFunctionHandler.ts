@@ -8,9 +8,10 @@ import { Params } from './params';
 import { R } from './R';
 import type { BridgeHandler } from './WebViewListenHandler';
 import type { WebViewContextProvider } from './WebViewContextProvider';
+import { log } from '@/platform/log/Log';
 
-export const kUploadTaskId = 'kUploadTaskId';
-export const kUploadTaskName = 'kUploadTaskName';
+const kUploadTaskId = 'kUploadTaskId';
+const kUploadTaskName = 'kUploadTaskName';
 
 const LoginPage = lazy(() => import('../../index/login/LoginPage'));
 
@@ -155,13 +156,13 @@ export class WebViewFunctionHandler {
   }
 
   private async upload(p: WebViewContextProvider, params: Record<string, unknown>): Promise<R> {
-    console.debug('uploadFile====' + JSON.stringify(params));
+    log.debug('uploadFile====' + JSON.stringify(params));
     const url = Params.optionalText(params, 'url') ?? '';
     const filePath = Params.optionalText(params, 'filePath') ?? '';
     const rawId = params[kUploadTaskId];
     const taskId = rawId === undefined || rawId === null ? '' : String(rawId);
-    console.debug('url====' + url);
-    console.debug('filePath====' + filePath);
+    log.debug('url====' + url);
+    log.debug('filePath====' + filePath);
     if (url === '' || filePath === '') return R.fail({ message: 'params [url, filePath] required' });
     // The file goes only to the school's own servers.
     if (!TrustedHosts.isTrusted(url)) return R.fail({ message: '上传地址不受信任' });

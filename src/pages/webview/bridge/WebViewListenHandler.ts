@@ -6,10 +6,10 @@ import type { WebViewContextProvider } from './WebViewContextProvider';
 
 export type BridgeHandler = (provider: WebViewContextProvider, params: RequestParams) => Promise<R>;
 
-export const NETWORK_STATUS_EVENT = 'onNetworkStatusChange';
+const NETWORK_STATUS_EVENT = 'onNetworkStatusChange';
 
 /** The script that tells a page the device's connection changed. */
-export function networkStatusScript(status: Connectivity): string {
+function networkStatusScript(status: Connectivity): string {
   return `jsBridge.emit("${NETWORK_STATUS_EVENT}",${JSON.stringify({ status })})`;
 }
 

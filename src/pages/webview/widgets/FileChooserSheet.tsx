@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CameraOutline, FileOutline, PictureOutline } from 'antd-mobile-icons';
 import { navigator, useRoute } from '@/platform/kit';
 import './FileChooserSheet.css';
+import { log } from '@/platform/log/Log';
 
 /** The three ways a page's file input can be answered; each resolves with a file URI, or undefined when the user cancelled. */
 export interface FileSources {
@@ -10,7 +11,7 @@ export interface FileSources {
   file(): Promise<string | undefined>;
 }
 
-export interface SheetRowProps {
+interface SheetRowProps {
   iconColor: string;
   icon: ReactNode;
   onTap(): void;
@@ -18,7 +19,7 @@ export interface SheetRowProps {
 }
 
 /** One row of the chooser sheet. */
-export function SheetItemView({ iconColor, icon, onTap, text }: SheetRowProps) {
+function SheetItemView({ iconColor, icon, onTap, text }: SheetRowProps) {
   return (
     <button type="button" className="file-chooser__row" onClick={onTap}>
       <span className="file-chooser__icon" style={{ color: iconColor }} aria-hidden>
@@ -30,7 +31,7 @@ export function SheetItemView({ iconColor, icon, onTap, text }: SheetRowProps) {
 }
 
 /** "请选择上传方式": album, camera or file; a row that gets a file closes the sheet with it. */
-export function FileChooserSheet() {
+function FileChooserSheet() {
   const route = useRoute();
   const sources = route?.arguments.sources as FileSources | undefined;
   const [busy, setBusy] = useState(false);
@@ -40,7 +41,7 @@ export function FileChooserSheet() {
     setBusy(true);
     void pick()
       .catch((e: unknown) => {
-        console.warn('choosing a file failed', e);
+        log.warn('choosing a file failed', e);
         return undefined;
       })
       .then((uri) => {

@@ -7,6 +7,7 @@ import { MvToast, IconType } from '@/widget/MvToast';
 import { CodeUtil } from '../CodeUtil';
 import { SoundPlayer } from '../SoundPlayer';
 import { appendEmoji, backspaceText, isGifPath, cancelsRecording } from './composerRules';
+import { log } from '@/platform/log/Log';
 
 /** What the bar needs of the open chat. */
 export interface ChatBarHost {
@@ -26,16 +27,16 @@ export enum InputBarStatus {
 }
 
 /** Sender information every outgoing message carries, read from the stored user at each send. */
-export function outgoingUserInfo(): ImUserInfo {
+function outgoingUserInfo(): ImUserInfo {
   const u = SpsUtil.getUserInfo();
   return { userId: u?.rongCloudId, name: u?.userName, portrait: u?.photo, alias: u?.userType };
 }
 
 /** Below this a voice message is not sent. */
-export const MIN_VOICE_SECONDS = 1;
+const MIN_VOICE_SECONDS = 1;
 /** A recording stops and goes by itself at this length. */
 export const MAX_VOICE_SECONDS = 60;
-export const TOO_SHORT = '说话时间太短';
+const TOO_SHORT = '说话时间太短';
 const HOLD_TEXT = '按住 说话';
 
 function haptic(): void {
@@ -198,7 +199,7 @@ export class ChatBarController extends Controller {
     const engine = await this.whenEngine();
     const created = await engine.createTextMessage(type, targetId, text);
     if (created.code !== ImCode.success || !created.value) {
-      console.debug('❌ 发送消息失败', CodeUtil.codeString(created.code));
+      log.debug('❌ 发送消息失败', CodeUtil.codeString(created.code));
       return;
     }
     await this.sendText(engine, chat, { ...created.value, userInfo: outgoingUserInfo() }, text);
@@ -213,7 +214,7 @@ export class ChatBarController extends Controller {
     this.noteOutcome(r);
     const open = !chat.isClosed && chat.targetId === targetId;
     if (r.code === ImCode.success) {
-      console.debug('✅ 发送消息成功');
+      log.debug('✅ 发送消息成功');
       // The draft goes even when the chat closed meanwhile: the text was sent.
       chat.onClearDraftMessage();
       if (!open) return;
@@ -222,7 +223,7 @@ export class ChatBarController extends Controller {
       return;
     }
     const reason = CodeUtil.codeString(r.code);
-    console.debug(`❌ 发送消息失败 ${r.code}:${reason}`);
+    log.debug(`❌ 发送消息失败 ${r.code}:${reason}`);
     if (!open) return;
     if (r.value) chat.insertOrReplaceMessage(r.value);
     const failed = r.value;
@@ -299,7 +300,7 @@ export class ChatBarController extends Controller {
     };
     const inserted = await engine.insertMessage(message);
     if (inserted.code !== ImCode.success || !inserted.value) {
-      console.debug('❌ 媒体消息保存失败', inserted.code);
+      log.debug('❌ 媒体消息保存失败', inserted.code);
       MvToast.show('消息发送失败', IconType.error);
       return;
     }
@@ -310,17 +311,17 @@ export class ChatBarController extends Controller {
   private async sendMedia(engine: ImEngine, chat: ChatBarHost, message: ImMessage): Promise<void> {
     const id = message.messageId;
     const r = await engine.sendMediaMessage(message, {
-      onSaved: () => console.debug('onMediaMessageSaved'),
+      onSaved: () => log.debug('onMediaMessageSaved'),
       onProgress: (_, p) => {
-        console.debug('onMediaMessageSending 发送进度:', p);
+        log.debug('onMediaMessageSending 发送进度:', p);
         if (id !== undefined) runInAction(() => this.progress.set(id, p));
       },
-      onCancelled: () => console.debug('onSendingMediaMessageCanceled'),
+      onCancelled: () => log.debug('onSendingMediaMessageCanceled'),
     });
     if (id !== undefined) runInAction(() => this.progress.delete(id));
     this.noteOutcome(r);
-    if (r.code === ImCode.success) console.debug('✅ 媒体消息发送成功');
-    else console.debug(`❌ 媒体消息发送失败 ${r.code}:${CodeUtil.codeString(r.code)}`);
+    if (r.code === ImCode.success) log.debug('✅ 媒体消息发送成功');
+    else log.debug(`❌ 媒体消息发送失败 ${r.code}:${CodeUtil.codeString(r.code)}`);
     if (r.value && !chat.isClosed && chat.targetId === r.value.targetId) chat.insertOrReplaceMessage(r.value);
   }
 
@@ -431,13 +432,13 @@ export class ChatBarController extends Controller {
 
   private async sendVoice(engine: ImEngine, chat: ChatBarHost, message: ImMessage): Promise<void> {
     const r = await engine.sendMediaMessage(message, {
-      onSaved: (m) => console.debug('onMediaMessageSaved:', JSON.stringify(m)),
-      onProgress: (_, p) => console.debug('onMediaMessageSending 发送进度:', p),
-      onCancelled: () => console.debug('onSendingMediaMessageCanceled'),
+      onSaved: (m) => log.debug('onMediaMessageSaved:', JSON.stringify(m)),
+      onProgress: (_, p) => log.debug('onMediaMessageSending 发送进度:', p),
+      onCancelled: () => log.debug('onSendingMediaMessageCanceled'),
     });
     this.noteOutcome(r);
-    if (r.code === ImCode.success) console.debug('✅  语音消息发送成功');
-    else console.debug(`❌ 语音消息发送失败 ${r.code}:${CodeUtil.codeString(r.code)}`);
+    if (r.code === ImCode.success) log.debug('✅  语音消息发送成功');
+    else log.debug(`❌ 语音消息发送失败 ${r.code}:${CodeUtil.codeString(r.code)}`);
     if (r.value && !chat.isClosed && chat.targetId === r.value.targetId) chat.insertOrReplaceMessage(r.value);
   }
 }

@@ -16,6 +16,7 @@ import { WeChatExpression } from '@/widget/expression/WeChatExpression';
 import { ChatAudioMask } from './ChatAudioMask';
 import { InputBarStatus, type ChatBarController } from './ChatBarController';
 import './ChatBarPage.css';
+import { log } from '@/platform/log/Log';
 
 /** A press held this long starts recording. */
 const LONG_PRESS_MS = 300;
@@ -37,7 +38,7 @@ async function takePhoto(c: ChatBarController): Promise<void> {
 
 async function pickFile(c: ChatBarController): Promise<void> {
   const path = await media.pickFile();
-  console.debug('🦢✋', path);
+  log.debug('🦢✋', path);
   if (path) void c.sendFileMessage(path);
 }
 

@@ -1,7 +1,7 @@
 import { sp } from '@/common/res/screen';
 
 /** How far above the hold-to-talk button a release cancels, in design units. */
-export const CANCEL_RISE = 80;
+const CANCEL_RISE = 80;
 
 /** An emoji chosen in the panel always goes at the end of the text. */
 export function appendEmoji(text: string, name: string): string {

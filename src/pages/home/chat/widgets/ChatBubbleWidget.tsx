@@ -126,7 +126,7 @@ function TimeLabel({ sentTime }: { sentTime: number }) {
 }
 
 /** Screen width × 0.7 × duration / 60, at least 80; a voice past a minute stays as wide as one of a minute. */
-export function voiceBubbleWidth(screenWidth: number, duration: number): number {
+function voiceBubbleWidth(screenWidth: number, duration: number): number {
   return Math.max(80, (screenWidth * 0.7 * Math.min(duration, 60)) / 60);
 }
 

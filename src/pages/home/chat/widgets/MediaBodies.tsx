@@ -9,6 +9,7 @@ import { errorImage, NetworkImageView } from '@/widget/NetworkImageView';
 import { PhotoPreview } from '@/widget/photo/PhotoPreview';
 import { useLocalFileUrl } from '@/widget/useLocalFileUrl';
 import { formatBytes } from './bubbleRules';
+import { log } from '@/platform/log/Log';
 
 const PICTURE_HEIGHT = 300;
 const chatUtil = new ChatUtil('');
@@ -99,7 +100,7 @@ function openablePath(path: string): string {
 
 function openFile(path: string): void {
   void media.openWith(openablePath(path)).then((ok) => {
-    if (!ok) console.debug('no app took the file', path);
+    if (!ok) log.debug('no app took the file', path);
   });
 }
 
@@ -116,7 +117,7 @@ export function FileBody({ message, sent }: { message: ImMessage; sent: boolean 
       .whenEngine()
       .then((e) => e.downloadMediaMessage(message, { onProgress: (_, p) => setProgress(p) }))
       .then((r) => {
-        console.debug('file download answered', r.code);
+        log.debug('file download answered', r.code);
         setProgress(undefined);
         const path = r.value?.content.type === 'file' ? r.value.content.localPath : undefined;
         if (r.code !== ImCode.success || !path) {

@@ -1,1 +1,0 @@
-export { GroupInfoModel, GroupUser, TeacherList } from '@/common/model/GroupInfoModel';

@@ -1,2 +1,0 @@
-export { PrefsStore, type PrefsBackend } from './PrefsStore';
-export { memoryPrefsBackend } from './Prefs.memory';
