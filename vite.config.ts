@@ -24,7 +24,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     // In-process stand-ins serve their test hooks.
     env: { ORVALIN_TEST_HOOKS: '1' },
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     // Node-environment tests reach components whose package imports its own CSS.
     server: { deps: { inline: [/antd-mobile/] } },
