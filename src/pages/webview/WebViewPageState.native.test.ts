@@ -44,6 +44,7 @@ async function openOnDevice() {
 }
 
 beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   resetRoutes(['/other']);
   TrustedHosts.addModuleAddresses(['https://school.example/']);
   vi.spyOn(device, 'allowAllOrientations').mockResolvedValue();
