@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { DEFAULT_NOTIFICATION_ICON } from '../src/modules/im/MessageController';
 import { FILE_PATH_PREFIX } from '../src/platform/im/ImFileStore';
 
 const root = join(import.meta.dirname, '..');
@@ -125,6 +126,11 @@ describe('the app manifest and its resources', () => {
       contrast: item('android:enforceNavigationBarContrast'),
       darkIcons: item('android:windowLightStatusBar'),
     }).toEqual({ status: '@android:color/transparent', navigation: '@android:color/transparent', contrast: 'false', darkIcons: 'true' });
+  });
+
+  it("has the notifications' default icon as a drawable, where the notification plugin looks it up by name", () => {
+    const name = DEFAULT_NOTIFICATION_ICON.split('/').pop();
+    expect(['xml', 'png'].some((ext) => existsSync(join(root, `android/app/src/main/res/drawable/${name}.${ext}`)))).toBe(true);
   });
 
   it('shares through its FileProvider only the update and download folder and its own files', () => {
