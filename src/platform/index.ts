@@ -24,7 +24,8 @@ import { indexedDbLocalFiles, memoryLocalFiles, mimeOf, type LocalFiles } from '
 import type { Media } from './media/Media';
 import { mediaRecorderVoice } from './media/VoiceRecorder';
 import { frameWebViewFactoryWith } from './webview/WebView.frame';
-import { nativeWebViewFactory, type InAppBrowserApi } from './webview/WebView.native';
+import { deferredWebView } from './webview/deferredWebView';
+import type { InAppBrowserApi } from './webview/WebView.native';
 import type { WebViewFactory } from './webview/WebView';
 import { NOTIFICATION_CHANNEL } from './notifications/appChannel';
 import type { LocalNotifications } from './notifications/LocalNotifications';
@@ -177,9 +178,14 @@ async function readChosenFile(uri: string) {
 }
 
 // A browser shows web pages in a frame; a device in the in-app browser plugin's own web view, loaded with the first page.
+const loadNativeWebView = loadOnce(async () => {
+  const [{ createNativeWebView }, { InAppBrowser }] = await Promise.all([
+    import('./webview/WebView.native'),
+    import('@capgo/inappbrowser'),
+  ]);
+  const plugin = InAppBrowser as unknown as InAppBrowserApi;
+  return (element: HTMLElement) => createNativeWebView({ element, plugin: async () => plugin, readFile: readChosenFile });
+});
 export const createWebView: WebViewFactory = native
-  ? nativeWebViewFactory({
-      plugin: loadOnce(async () => (await import('@capgo/inappbrowser')).InAppBrowser as unknown as InAppBrowserApi),
-      readFile: readChosenFile,
-    })
+  ? () => deferredWebView(loadNativeWebView)
   : frameWebViewFactoryWith({ readFile: readChosenFile });

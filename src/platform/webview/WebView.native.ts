@@ -32,6 +32,8 @@ export interface ViewFrame {
 }
 
 export interface NativeWebViewOptions {
+  /** The element the view is laid over; a new one when not given. */
+  element?: HTMLElement;
   /** The plugin, loaded on first use. */
   plugin(): Promise<InAppBrowserApi>;
   /** A chosen file's bytes by its URI, so a page's file input can be given the file itself. */
@@ -179,7 +181,7 @@ type PluginEvent = { id?: string } & Record<string, unknown>;
  * to the system.
  */
 export function createNativeWebView(options: NativeWebViewOptions): WebViewController {
-  const element = document.createElement('div');
+  const element = options.element ?? document.createElement('div');
   element.className = 'webview-frame';
   const token = randomId();
   const channels = new Map<string, (text: string) => void>();
