@@ -291,9 +291,12 @@ export function createNativeWebView(options: NativeWebViewOptions): WebViewContr
         return;
       }
       id = opened.id;
+      const next = pendingUrl;
       pendingUrl = undefined;
       for (const [name, event] of early.splice(0)) if (event.id === id) handle(name, event);
       applyCovered();
+      // An address asked for while the view was opening.
+      if (next !== undefined && next !== url) call('load', (q, at) => q.setUrl({ url: next, id: at }));
       // The element may have moved while the view opened (the progress bar came in).
       const now = await placement();
       if (now && JSON.stringify(now) !== JSON.stringify(place)) call('resize', (q, at) => q.updateDimensions({ ...now, id: at }));
