@@ -1,5 +1,5 @@
-// Android packaging. `npx cap add android` generates the native project from this
-// on a machine with the Android SDK; it is not part of the repository.
+// Android packaging. `npm run cap -- sync android` copies the built app (dist/) into the native
+// project in android/ and writes the plugin lists there from this file and package.json.
 const config = {
   appId: 'school.brisvale.orvalin',
   appName: 'Orvalin',
@@ -8,8 +8,11 @@ const config = {
   plugins: {
     // The page does not resize for the on-screen keyboard. The keyboard plugin reads this itself when the
     // app starts (no start-up call needed); it applies on iOS. On Android the same behaviour is the
-    // generated project's windowSoftInputMode "adjustNothing".
+    // activity's windowSoftInputMode "adjustNothing" in android/.
     Keyboard: { resize: 'none' },
+    // Dark status-bar icons over the app, which draws under the transparent bars (android/'s theme)
+    // and keeps clear of them with the safe-area insets.
+    SystemBars: { style: 'LIGHT', insetsHandling: 'css' },
   },
 };
 

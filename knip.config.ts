@@ -5,9 +5,6 @@ const config: KnipConfig = {
   // index.html, and the scripts run by hand.
   entry: ['bench/minimal/main.tsx', 'scripts/*.mjs'],
   project: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}', 'scripts/*.mjs'],
-  // A native plugin that nothing imports: Capacitor's Android project takes it from package.json, and its
-  // settings (no resize with the keyboard) are in capacitor.config.ts.
-  ignoreDependencies: ['@capacitor/keyboard'],
   // scripts/ensure-chromium.mjs installs Chromium with the system's package tool when it is missing.
   ignoreBinaries: ['apt-get'],
   // Left to the browser tests' rework, which rewrites these two files: the fixture's re-exported

@@ -24,6 +24,9 @@ import { indexedDbLocalFiles, memoryLocalFiles, mimeOf, type LocalFiles } from '
 import type { Media } from './media/Media';
 import { mediaRecorderVoice } from './media/VoiceRecorder';
 import { frameWebViewFactoryWith } from './webview/WebView.frame';
+import { deferredWebView } from './webview/deferredWebView';
+import type { InAppBrowserApi } from './webview/WebView.native';
+import type { WebViewFactory } from './webview/WebView';
 import { NOTIFICATION_CHANNEL } from './notifications/appChannel';
 import type { LocalNotifications } from './notifications/LocalNotifications';
 import type { SqliteFactory } from './sqlite/SqliteDatabase';
@@ -165,12 +168,23 @@ export const createImEngine: ImEngineFactory = async (appKey, options) => {
   })(appKey, options);
 };
 
-// A device shows web pages in a frame of its own web view as well, until a native web view with script channels is wired in.
-export const createWebView = frameWebViewFactoryWith({
-  async readFile(uri) {
-    const path = plainPath(uri);
-    const bytes = await localFiles.read(path);
-    const name = path.split('/').pop() || 'file';
-    return bytes ? { name, bytes, type: mimeOf(name) } : undefined;
-  },
+/** A file the app's chooser picked for a page's file input, by its URI. */
+async function readChosenFile(uri: string) {
+  const path = plainPath(uri);
+  const bytes = await localFiles.read(path);
+  const name = path.split('/').pop() || 'file';
+  return bytes ? { name, bytes, type: mimeOf(name) } : undefined;
+}
+
+// A browser shows web pages in a frame; a device in the in-app browser plugin's own web view, loaded with the first page.
+const loadNativeWebView = loadOnce(async () => {
+  const [{ createNativeWebView }, { InAppBrowser }] = await Promise.all([
+    import('./webview/WebView.native'),
+    import('@capgo/inappbrowser'),
+  ]);
+  const plugin = InAppBrowser as unknown as InAppBrowserApi;
+  return (element: HTMLElement) => createNativeWebView({ element, plugin: async () => plugin, readFile: readChosenFile });
 });
+export const createWebView: WebViewFactory = native
+  ? () => deferredWebView(loadNativeWebView)
+  : frameWebViewFactoryWith({ readFile: readChosenFile });

@@ -5,7 +5,7 @@ import { NOTIFICATION_CHANNEL, type LocalNotifications } from '../../platform/no
 import { imScreens } from './ImScreens';
 import { log } from '../../platform/log/Log';
 
-const DEFAULT_NOTIFICATION_ICON = 'assets/images/logo';
+export const DEFAULT_NOTIFICATION_ICON = 'assets/images/logo';
 
 /** Disabled-bar reasons of a chat whose group changed. */
 export const GROUP_DISMISSED_REASON = '无法在已解散的群聊中发送消息';

@@ -54,7 +54,7 @@ const WebViewPage = observer(function WebViewPage() {
         <div className="webview-page__gap3" />
         <div className="webview-page__balance" />
       </header>
-      <div className="webview-page__body">
+      <div className="webview-page__body" data-beside={state.webViewAbove || undefined}>
         <div className="webview-page__web" ref={host} />
         {state.progress !== 1 && (
           <div className="webview-page__progress" role="progressbar" aria-valuenow={Math.round(state.progress * 100)}>

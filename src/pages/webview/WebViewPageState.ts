@@ -1,11 +1,12 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { createWebView, device } from '../../platform';
-import type { Route } from '../../platform/kit';
+import { navigator, type Route } from '../../platform/kit';
 import { openExternal, type WebViewController } from '../../platform/webview';
 import { AccessTokenStore } from '../../modules/session/AccessTokenStore';
 import { SpsUtil } from '../../modules/session/SpsUtil';
 import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 import { MvToast } from '../../widget/MvToast';
+import { overlayManager } from '../../widget/overlayManager';
 import { bridgeScript } from './bridge/bridgeScript';
 import type { BridgeServices } from './bridge/BridgeServices';
 import { WebViewBridgeDispatcher } from './bridge/WebViewBridgeDispatcher';
@@ -52,11 +53,14 @@ export class WebViewPageState implements WebViewPageHost {
   snackbar: { text: string; id: number } | undefined;
   /** Bumped by `setAppbar`: the page draws again, nothing else changes. */
   appbarVersion = 0;
+  /** The web view is drawn above the app (a device's): the progress bar and snackbar sit beside it. */
+  webViewAbove = false;
 
   private controller: WebViewController | undefined;
   private readonly options: WebViewPageOptions;
   private mounted = false;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopCoverWatch: IReactionDisposer | undefined;
   /** Titles the page has set through the bridge. */
   private titlesSet = 0;
 
@@ -67,12 +71,13 @@ export class WebViewPageState implements WebViewPageHost {
     this.route = options.route;
     this.baseUrl = this.isToken && TrustedHosts.isTrusted(this.url) ? withTokenQuery(this.url, this.tokenQuery) : this.url;
     this.webViewDispatcher = WebViewBridgeDispatcher.of(this, options.services);
-    makeObservable<WebViewPageState, 'setProgress' | 'setTitle' | 'recordAddress'>(this, {
+    makeObservable<WebViewPageState, 'setProgress' | 'setTitle' | 'recordAddress' | 'setWebViewAbove'>(this, {
       progress: observable,
       title: observable,
       urlHistory: observable,
       snackbar: observableRef,
       appbarVersion: observable,
+      webViewAbove: observable,
       setNavigationTitle: action,
       setAppbar: action,
       setProgress: action,
@@ -81,6 +86,7 @@ export class WebViewPageState implements WebViewPageHost {
       showSnackbar: action,
       hideSnackbar: action,
       dispose: action,
+      setWebViewAbove: action,
     });
   }
 
@@ -110,6 +116,10 @@ export class WebViewPageState implements WebViewPageHost {
       },
       onProgress: (percent) => this.setProgress(percent / 100),
       onUrlChange: (url) => this.recordAddress(url),
+      // The device's web view took the system back button itself: the page closes, as back does elsewhere.
+      onClose: () => {
+        if (this.route) navigator.removeRoute(this.route);
+      },
     });
     controller.setScriptFilter((url) => TrustedHosts.isTrusted(url));
     controller.addJavaScriptChannel('FlutterBridge', (text) => void this.webViewDispatcher.onMessageReceived(text));
@@ -121,6 +131,16 @@ export class WebViewPageState implements WebViewPageHost {
     if (/^https?:\/\/[^/]/i.test(this.baseUrl) || isPayment(this.baseUrl)) controller.loadRequest(this.baseUrl);
     else MvToast.show(INVALID_ADDRESS);
     controller.setOnShowFileSelector(this.options.services.chooseFile ? () => this.pickFiles() : undefined);
+    this.setWebViewAbove(controller.drawnAboveApp === true);
+    const setCovered = controller.setCovered?.bind(controller);
+    if (setCovered) {
+      // Nothing the app draws shows over a device's web view: it steps aside for another page, a sheet or an overlay.
+      this.stopCoverWatch = reaction(
+        () => (this.route !== undefined && navigator.current !== this.route) || overlayManager.entries.some((e) => !e.leaving),
+        setCovered,
+        { fireImmediately: true },
+      );
+    }
     openPages += 1;
     void device.allowAllOrientations();
     return controller;
@@ -159,6 +179,7 @@ export class WebViewPageState implements WebViewPageHost {
     if (!this.mounted) return;
     this.mounted = false;
     clearTimeout(this.snackbarTimer);
+    this.stopCoverWatch?.();
     openPages -= 1;
     if (openPages === 0) void device.lockPortrait();
     this.urlHistory = [];
@@ -171,6 +192,10 @@ export class WebViewPageState implements WebViewPageHost {
     const picked = await this.options.services.chooseFile?.().catch(() => []);
     log.debug('返回值,' + JSON.stringify(picked ?? []));
     return picked && picked.length > 0 ? picked : [];
+  }
+
+  private setWebViewAbove(above: boolean): void {
+    this.webViewAbove = above;
   }
 
   private setProgress(value: number): void {

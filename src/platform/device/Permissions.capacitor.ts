@@ -2,6 +2,7 @@ import type { PermissionState } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { Permission, type PermissionService, type PermissionStatus } from './Permissions';
 import { webPermissions } from './Permissions.web';
 import { log } from '../log/Log';
@@ -31,8 +32,8 @@ async function plugin(permission: number, ask: boolean): Promise<PermissionStatu
 
 /**
  * Permissions on a device through the plugins that own them; the microphone through the WebView,
- * which asks the system itself when a page records. Opening the app's system settings page needs
- * a settings plugin this build does not carry: it answers false.
+ * which asks the system itself when a page records. The app's own page in the system settings
+ * opens through the settings plugin.
  */
 export const capacitorPermissions: PermissionService = {
   async status(permission) {
@@ -42,7 +43,11 @@ export const capacitorPermissions: PermissionService = {
     return (await plugin(permission, true)) ?? webPermissions.request(permission);
   },
   async openAppSettings() {
-    log.warn('the system settings page cannot be opened in this build');
-    return false;
+    try {
+      return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+    } catch (e) {
+      log.warn('the system settings page did not open', e);
+      return false;
+    }
   },
 };

@@ -29,6 +29,18 @@ async function where(path: string): Promise<Where | undefined> {
   return folder && uri.startsWith(`${folder}/`) ? { path: uri } : undefined;
 }
 
+/** The file's address on the device (a file URI) for handing it to another app; undefined for a path that is not ours. */
+export async function nativeFileUri(path: string): Promise<string | undefined> {
+  const at = await where(path);
+  if (!at) return undefined;
+  if (!at.directory) return at.path;
+  try {
+    return (await Filesystem.getUri({ path: at.path, directory: at.directory })).uri;
+  } catch {
+    return undefined;
+  }
+}
+
 async function readBytes(path: string): Promise<Uint8Array | undefined> {
   const at = await where(path);
   if (!at) return undefined;
@@ -73,13 +85,9 @@ export function capacitorLocalFiles(): LocalFiles {
     async displayUrl(path) {
       const at = await where(path);
       if (!at) return undefined;
-      if (!at.directory) return (await this.exists(path)) ? Capacitor.convertFileSrc(at.path) : undefined;
-      try {
-        const { uri } = await Filesystem.getUri({ path: at.path, directory: at.directory });
-        return Capacitor.convertFileSrc(uri);
-      } catch {
-        return undefined;
-      }
+      if (!at.directory && !(await this.exists(path))) return undefined;
+      const uri = await nativeFileUri(path);
+      return uri === undefined ? undefined : Capacitor.convertFileSrc(uri);
     },
     externalFolder,
   };

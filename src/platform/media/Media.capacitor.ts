@@ -1,9 +1,11 @@
 import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Media as Gallery } from '@capacitor-community/media';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { mimeOf, type LocalFiles } from './LocalFiles';
+import { nativeFileUri } from './LocalFiles.capacitor';
 import { localFileName } from '../im/ImFileStore';
 import { toBase64 } from './base64';
 import { chooseFiles } from './fileInput';
-import type { LocalFiles } from './LocalFiles';
 import type { Media } from './Media';
 import { log } from '../log/Log';
 
@@ -28,8 +30,8 @@ function leftWithout(e: unknown): boolean {
 
 /**
  * The device's media: the camera plugin for the album and the camera, the WebView's own file
- * chooser for documents, the filesystem plugin for the gallery. Opening a file with another app
- * needs a file-opener plugin, which this build does not carry: it answers false.
+ * chooser for documents, the media plugin for the gallery (an album of the app's own, which
+ * needs no permission), and the file-opener plugin for handing a file to another app.
  */
 export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media {
   return {
@@ -86,13 +88,15 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
     },
     async saveToGallery(bytes, name) {
       if (bytes.length === 0) return false;
+      const file = localFileName(name);
       try {
-        // The shared Pictures folder, which the gallery indexes; apps may add pictures there without a permission.
-        await Filesystem.writeFile({
-          path: `Pictures/${appFolder}/${localFileName(name)}`,
-          directory: Directory.ExternalStorage,
-          data: toBase64(bytes),
-          recursive: true,
+        const { path } = await Gallery.getAlbumsPath();
+        // The album is made once; later saves find it there.
+        await Gallery.createAlbum({ name: appFolder }).catch(() => undefined);
+        await Gallery.savePhoto({
+          path: `data:${mimeOf(file)};base64,${toBase64(bytes)}`,
+          albumIdentifier: `${path.replace(/\/+$/, '')}/${appFolder}`,
+          fileName: file.replace(/\.[^.]*$/, '') || 'IMG',
         });
         return true;
       } catch (e) {
@@ -101,10 +105,18 @@ export function capacitorMedia(files: LocalFiles, appFolder = 'Orvalin'): Media 
       }
     },
     async openWith(pathOrUrl) {
-      // A web address goes to the system browser; a local file needs the file opener.
+      // A web address goes to the system browser; a file of the app's to the app that opens its type.
       if (/^https?:\/\//i.test(pathOrUrl)) return window.open(pathOrUrl, '_blank') !== null;
-      log.warn('no app can be asked to open local files in this build');
-      return false;
+      const uri = await nativeFileUri(pathOrUrl);
+      if (uri === undefined) return false;
+      try {
+        // The type comes from the file's name through the app's FileProvider (an update package goes to the installer).
+        await FileOpener.openFile({ path: uri });
+        return true;
+      } catch (e) {
+        log.debug('no app opened the file', e);
+        return false;
+      }
     },
   };
 }

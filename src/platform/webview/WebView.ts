@@ -8,6 +8,8 @@ export interface WebViewDelegate {
   onProgress(percent: number): void;
   /** The web view's current address changed (history steps included). */
   onUrlChange(url: string): void;
+  /** The web view closed itself (the system back button on a device's own web view): the page goes too. */
+  onClose?(): void;
 }
 
 /** The embedded web view of one page: an iframe in a browser, the native web view on a device. */
@@ -33,6 +35,14 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   /** Answers a page's file input; the handler resolves with file URIs (empty: no file). */
   setOnShowFileSelector(handler: (() => Promise<string[]>) | undefined): void;
+  /**
+   * Set where the web content is a system view above the app's own drawing (a device's web view):
+   * nothing the app draws can cover it, so the page lays its progress bar and snackbar beside it
+   * and says when something else shows on top (another page, a sheet, a dialog, a toast).
+   */
+  readonly drawnAboveApp?: true;
+  /** Hides the web content while `covered`; a view the app can draw over needs no such call. */
+  setCovered?(covered: boolean): void;
   dispose(): void;
 }
 

@@ -98,10 +98,15 @@ function openablePath(path: string): string {
   return path.startsWith('file://') ? path.replaceAll('file://', '') : path;
 }
 
+export const NO_APP_FOR_FILE = '没有可以打开此文件的应用';
+
 function openFile(path: string): void {
-  void media.openWith(openablePath(path)).then((ok) => {
-    if (!ok) log.debug('no app took the file', path);
-  });
+  void media
+    .openWith(openablePath(path))
+    .catch(() => false)
+    .then((ok) => {
+      if (!ok) MvToast.show(NO_APP_FOR_FILE);
+    });
 }
 
 export function FileBody({ message, sent }: { message: ImMessage; sent: boolean }) {

@@ -1,0 +1,5 @@
+package school.brisvale.orvalin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
