@@ -22,7 +22,8 @@ export default defineConfig({
   retries: process.env.CI ? 2 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list']],
+  // The mutated-reply suite's table of cases, joined from every worker.
+  reporter: [['./e2e/casesReporter.ts'], ['list']],
   use: {
     ...devices['iPhone X'],
     browserName: 'chromium',
