@@ -663,7 +663,8 @@ const screens: Screen[] = [
     async ready(page) {
       await expect(signInForm(page)).toBeVisible();
     },
-    content: (page) => signInForm(page).or(page.getByRole('button', { name: '立即修改' })),
+    // A change that went through ends on the sign-in page, a moment after its toast; one refused, in a toast saying why.
+    content: (page) => signInForm(page).or(page.getByRole('alert').filter({ hasNotText: '修改密码成功，重新登录' })),
     async leave(page) {
       if (await signInForm(page).isVisible()) return;
       await backHome(page);
