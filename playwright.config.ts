@@ -1,27 +1,35 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
-const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);
-const appPort = Number(process.env.ORVALIN_E2E_APP_PORT ?? 4183);
-// The stand-in serves its "/__test/" hooks only when started for tests.
-const env = { ORVALIN_SERVER_PORT: String(serverPort), ORVALIN_APP_PORT: String(appPort), ORVALIN_TEST_HOOKS: '1' };
+/** Half the cores, at most 8; each worker runs a browser, a stand-in and an app server of its own. */
+function workers(): number {
+  const asked = process.env.ORVALIN_E2E_WORKERS;
+  if (asked) {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`ORVALIN_E2E_WORKERS is not a count: ${asked}`);
+    return n;
+  }
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has servers of its own (e2e/fixtures.ts), so tests spread over them one by one.
+  fullyParallel: true,
+  workers: workers(),
   // Touch gestures on a loaded CI machine are occasionally short; a retry tells that from a fault.
   retries: process.env.CI ? 2 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list']],
+  // The mutated-reply suite's table of cases, joined from every worker.
+  reporter: [['./e2e/casesReporter.ts'], ['list']],
   use: {
     ...devices['iPhone X'],
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -29,20 +37,4 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
-      url: `http://127.0.0.1:${serverPort}/__test/health`,
-      env,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: `node node_modules/vite/bin/vite.js preview --mode e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}/`,
-      env,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-  ],
 });

@@ -363,8 +363,6 @@ test.describe('hostile content', () => {
   });
 });
 
-const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);
-
 /** A value written into a page's script: no "</script>" in it ends the script early. */
 const inScript = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
@@ -450,10 +448,10 @@ test.describe('hostile pages on the bridge', () => {
     await openSignedIn(page, accounts.teacher);
   });
 
-  test('a trusted page posting hostile requests gets plain answers and shows its texts as text', async ({ page }) => {
+  test('a trusted page posting hostile requests gets plain answers and shows its texts as text', async ({ page, servers }) => {
     const origin = new URL(page.url()).origin;
     await page.route('**/hostile/bridge.html*', (r) =>
-      r.fulfill({ contentType: 'text/html; charset=utf-8', body: hostileBridgePage(`http://127.0.0.1:${serverPort}`) }),
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: hostileBridgePage(servers.api) }),
     );
     await openWeb(page, `${origin}/hostile/bridge.html`, true);
     // Addresses that are no web address open a page that says so, on top of this one.
@@ -486,7 +484,7 @@ test.describe('hostile pages on the bridge', () => {
     await expectWithinScreen(page);
   });
 
-  test('pages that are not trusted never reach the bridge nor the token', async ({ page }) => {
+  test('pages that are not trusted never reach the bridge nor the token', async ({ page, servers }) => {
     const origin = new URL(page.url()).origin;
     await page.route('**/hostile/untrusted-probe.html*', (r) =>
       r.fulfill({ contentType: 'text/html; charset=utf-8', body: untrustedProbe }),
@@ -506,11 +504,8 @@ test.describe('hostile pages on the bridge', () => {
     expect(before).toBe(0);
 
     // Another host, opened with the token asked for: it gets neither the token nor the bridge.
-    await openWeb(page, `http://127.0.0.1:${serverPort}/hostile/untrusted-probe.html`, true);
-    await expect(page.locator('iframe.webview-frame')).toHaveAttribute(
-      'src',
-      `http://127.0.0.1:${serverPort}/hostile/untrusted-probe.html`,
-    );
+    await openWeb(page, `${servers.api}/hostile/untrusted-probe.html`, true);
+    await expect(page.locator('iframe.webview-frame')).toHaveAttribute('src', `${servers.api}/hostile/untrusted-probe.html`);
     await expect(topFrame(page).locator('#probe')).toHaveText(
       'bridge:undefined/undefined/undefined parent:blocked storage:blocked token:false',
     );

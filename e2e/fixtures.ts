@@ -1,18 +1,24 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
+import { startServers, type Servers } from './servers';
 
 export { expect };
+export type { Servers };
 export type { Browser, BrowserContext, FrameLocator, Locator, Page, Request, Response } from '@playwright/test';
 
-const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);
-const appPort = Number(process.env.ORVALIN_E2E_APP_PORT ?? 4183);
+/** Where secrets may go: the worker's app and stand-in origins, by address and by name. */
+function ownHosts(servers: Servers): Set<string> {
+  const hosts = new Set<string>();
+  for (const origin of Object.values(servers)) {
+    const { host, port } = new URL(origin);
+    hosts.add(host).add(`localhost:${port}`);
+  }
+  return hosts;
+}
 
-/** Where secrets may go: the app itself and the stand-in behind it. */
-const OWN_HOSTS = new Set([`127.0.0.1:${appPort}`, `127.0.0.1:${serverPort}`, `localhost:${appPort}`, `localhost:${serverPort}`]);
-
-/** Addresses that travel over the network to a host that is neither the app nor the stand-in. */
-function isUntrusted(url: string): boolean {
+/** Addresses that travel over the network to a host that is none of the worker's servers. */
+function isUntrusted(url: string, own: Set<string>): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -20,7 +26,7 @@ function isUntrusted(url: string): boolean {
     return false;
   }
   if (!/^(https?|wss?):$/.test(parsed.protocol)) return false;
-  return !OWN_HOSTS.has(parsed.host);
+  return !own.has(parsed.host);
 }
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -66,6 +72,8 @@ class SecretsWatch {
   readonly secrets = new Map<string, string>(standingSecrets.map(([k, v]) => [v, k]));
   private readonly pending: Promise<unknown>[] = [];
   private readonly pages = new Set<Page>();
+
+  constructor(private readonly own: Set<string>) {}
 
   addSecret(kind: string, value: unknown): void {
     if (typeof value === 'string' && value.length >= 6 && !this.secrets.has(value)) this.secrets.set(value, kind);
@@ -117,13 +125,13 @@ class SecretsWatch {
     this.pages.add(page);
     page.on('close', () => this.pages.delete(page));
     page.on('websocket', (ws) => {
-      if (isUntrusted(ws.url())) this.seen.push({ where: 'socket to an untrusted host', text: ws.url() });
+      if (isUntrusted(ws.url(), this.own)) this.seen.push({ where: 'socket to an untrusted host', text: ws.url() });
     });
   }
 
   private onRequest(r: Request): void {
     const url = r.url();
-    if (isUntrusted(url)) {
+    if (isUntrusted(url, this.own)) {
       this.seen.push({ where: 'request to an untrusted host', text: `${url}\n${JSON.stringify(r.headers())}\n${r.postData() ?? ''}` });
       return;
     }
@@ -188,16 +196,40 @@ class SecretsWatch {
   }
 }
 
-export const test = base.extend<{ secretsWatch: SecretsWatch }>({
+/**
+ * Readies each browser context of a test, its own and every second phone's, before a page loads.
+ * Settings the app should read from the worker's servers at start go in here (an init script).
+ */
+async function readyContext(context: BrowserContext, watch: SecretsWatch): Promise<void> {
+  await watch.watch(context);
+}
+
+export const test = base.extend<{ secretsWatch: SecretsWatch }, { servers: Servers }>({
+  // Each worker has servers of its own, so no test sees another worker's school.
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const running = await startServers(workerInfo.parallelIndex);
+      try {
+        await use(running.servers);
+      } finally {
+        await running.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ servers }, use) => {
+    await use(servers.app);
+  },
   secretsWatch: [
-    async ({ browser, context, page }, use) => {
-      const watch = new SecretsWatch();
-      await watch.watch(context);
+    async ({ browser, context, page, servers }, use) => {
+      const watch = new SecretsWatch(ownHosts(servers));
+      await readyContext(context, watch);
       // Pages of a second phone (another context) are watched as well.
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (...args: Parameters<typeof browser.newContext>) => {
         const made = await newContext(...args);
-        await watch.watch(made);
+        await readyContext(made, watch);
         return made;
       };
       void page;

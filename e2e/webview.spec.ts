@@ -6,8 +6,6 @@ type Hooks = {
   navigator: { current?: { name?: string; arguments: Record<string, unknown> }; stack: unknown[] };
 };
 
-const serverPort = Number(process.env.ORVALIN_E2E_SERVER_PORT ?? 4110);
-
 async function openWeb(page: Page, path: string, isToken = true, origin?: string): Promise<void> {
   await page.evaluate(({ url, isToken }) => (window as unknown as { __orvalin: Hooks }).__orvalin.openWebView(url, isToken), {
     url: (origin ?? new URL(page.url()).origin) + path,
@@ -221,14 +219,15 @@ test.describe('web page screen and bridge', () => {
     await context.setOffline(false);
   });
 
-  test('an untrusted site gets no token, no bridge and none of the app storage', async ({ page }) => {
-    await openWeb(page, '/modules/untrusted.html', true, `http://127.0.0.1:${serverPort}`);
+  test('an untrusted site gets no token, no bridge and none of the app storage', async ({ page, servers }) => {
+    // The stand-in's own origin: another site than the app's.
+    await openWeb(page, '/modules/untrusted.html', true, servers.api);
     const frame = topFrame(page);
     await expect(frame.getByTestId('token')).toHaveText('否');
     await expect(frame.getByTestId('bridge')).toHaveText('无');
     await expect(frame.getByTestId('storage')).toHaveText('读不到');
     const src = await page.locator('iframe.webview-frame').getAttribute('src');
-    expect(src).toBe(`http://127.0.0.1:${serverPort}/modules/untrusted.html`);
+    expect(src).toBe(`${servers.api}/modules/untrusted.html`);
     // Nor can it take the app's window elsewhere.
     const appUrl = page.url();
     await frame.getByRole('button', { name: '把应用带走' }).click();

@@ -1,6 +1,7 @@
 import { expect as baseExpect, test, type Locator, type Page, type Request } from '../fixtures';
 import { accounts, openSignedIn, pagesSettled, resetServer, shownPage, withConsent } from '../helpers';
 import { ApiPaths } from '../../src/common/api/ApiPaths';
+import { CASE_ROW, caseRow, type CaseRow } from '../casesReporter';
 
 const MATH_GROUP = '7c9e6679742540de944be07fc1f90ae7';
 const HOME_GROUP = '9b2f4c1e3d5a4e8ba6f12c7d8e9f0a1b';
@@ -186,15 +187,11 @@ function served(page: Page, screen: Screen, armed: () => boolean): Promise<strin
   });
 }
 
-const table: { endpoint: string; screen: string; tried: number; failures: string[] }[] = [];
-
-const row = (r: (typeof table)[number]) =>
-  `${r.endpoint.padEnd(44)} ${r.screen.padEnd(28)} ${String(r.tried).padStart(5)}  ${r.failures.length === 0 ? '0' : `${r.failures.length}: ${r.failures.join('; ')}`}`;
-
-// A failed test starts a new worker, which loses the rows before it; each row is printed as its screen ends too.
-test.afterAll(() => {
-  console.log(['', `${'endpoint'.padEnd(44)} ${'screen'.padEnd(28)} tried  failures`, ...table.map(row)].join('\n'));
-});
+// The cases of each screen, for the table the reporter prints when the run ends (e2e/casesReporter.ts).
+async function report(r: CaseRow): Promise<void> {
+  await test.info().attach(CASE_ROW, { body: JSON.stringify(r), contentType: 'application/json' });
+  console.log(caseRow(r));
+}
 
 async function runScreen(page: Page, screen: Screen): Promise<void> {
   const errors: string[] = [];
@@ -278,8 +275,7 @@ async function runScreen(page: Page, screen: Screen): Promise<void> {
       await leave().catch(() => {});
     }
   }
-  table.push({ endpoint: screen.path, screen: screen.name, tried: cases.length, failures });
-  console.log(row(table[table.length - 1]));
+  await report({ endpoint: screen.path, screen: screen.name, tried: cases.length, failures });
   expect(failures, `${screen.name}: cases that failed`).toEqual([]);
 }
 
@@ -667,7 +663,8 @@ const screens: Screen[] = [
     async ready(page) {
       await expect(signInForm(page)).toBeVisible();
     },
-    content: (page) => signInForm(page).or(page.getByRole('button', { name: '立即修改' })),
+    // A change that went through ends on the sign-in page, a moment after its toast; one refused, in a toast saying why.
+    content: (page) => signInForm(page).or(page.getByRole('alert').filter({ hasNotText: '修改密码成功，重新登录' })),
     async leave(page) {
       if (await signInForm(page).isVisible()) return;
       await backHome(page);
@@ -831,7 +828,7 @@ test.use({ reducedMotion: 'reduce' });
 test.describe('mutated replies', () => {
   test.describe.configure({ timeout: 300_000 });
   for (const screen of screens.filter((s) => !process.env.ONLY || new RegExp(process.env.ONLY).test(s.name))) {
-    test(`${screen.name} (${screen.path})`, async ({ page }) => {
+    test(`${screen.name} (${screen.path})`, { annotation: { type: CASE_ROW, description: screen.name } }, async ({ page }) => {
       await runScreen(page, screen);
     });
   }
