@@ -27,7 +27,7 @@ const PORTS_PER_WORKER = 4;
 const READY_WITHIN_MS = 30_000;
 
 /** The first port of the worker with this index (`ORVALIN_E2E_PORT_BASE`, default 4300). */
-export function firstPort(parallelIndex: number): number {
+function firstPort(parallelIndex: number): number {
   const base = Number(process.env.ORVALIN_E2E_PORT_BASE ?? 4300);
   if (!Number.isInteger(base) || base <= 0) throw new Error(`ORVALIN_E2E_PORT_BASE is not a port: ${process.env.ORVALIN_E2E_PORT_BASE}`);
   return base + PORTS_PER_WORKER * parallelIndex;
