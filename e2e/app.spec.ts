@@ -12,7 +12,7 @@ const firstFrameTheme = (page: import('@playwright/test').Page) =>
   page.waitForFunction(() => (window as unknown as { __firstTheme?: string }).__firstTheme).then((h) => h.jsonValue());
 
 type Hooks = {
-  navigator: { toNamed(name: string): Promise<unknown>; current?: { name?: string } };
+  navigator: { toNamed(name: string): Promise<unknown>; current?: { name?: string }; stack: { name?: string }[] };
   prefs: { setString(k: string, v: string): Promise<void>; flush(): Promise<void>; getString(k: string): string };
 };
 
@@ -33,7 +33,9 @@ test.describe('app shell', () => {
     await expect(page.getByText('页面不存在')).toBeVisible();
     await page.getByRole('button', { name: '返回重试' }).click();
     await expect(page.getByText('页面不存在')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name)).toBe('/splash');
+    // The consent sheet, a route without a name, may already sit on the splash.
+    const named = () => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.stack.map((r) => r.name).filter(Boolean);
+    expect(await page.evaluate(named)).toEqual(['/splash']);
   });
 
   test('preferences survive a reload', async ({ page }) => {
