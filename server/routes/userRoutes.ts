@@ -17,7 +17,7 @@ export function userRoutes(): Route[] {
         const userId = query('userId');
         const u = userId !== '' ? state.user(userId) : state.userByRongCloudId(query('rongCloudId'));
         if (!u) return refused('用户不存在');
-        if (!state.shareClassOrGroup(signedIn(ctx).userId, u.userId)) return refused('无权查看该用户的资料');
+        if (!state.maySee(signedIn(ctx).userId, u.userId)) return refused('无权查看该用户的资料');
         const classes = state.classesOf(u.userId);
         return ok({
           userId: u.userId,
