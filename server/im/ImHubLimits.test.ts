@@ -102,3 +102,39 @@ describe('how fast one client may send', () => {
     expect((await say(teacher, 'third')).code).toBe(ImCode.success);
   });
 });
+
+describe("a user's stored media is bounded in bytes", () => {
+  let server: TestServer;
+  // 1,000 bytes a user: three files of 400 bytes do not fit.
+  beforeAll(async () => {
+    server = await startTestServer({ maxMediaBytesPerUser: 1000 });
+  });
+  afterAll(() => server.close());
+
+  const upload = (c: WireClient, uploadId: string, bytes: number, offset = 0, last = true) =>
+    c.ask({ op: 'upload', uploadId, name: `${uploadId}.png`, offset, data: Buffer.alloc(bytes, 7).toString('base64'), last });
+  const served = async (url: string) => (await fetch(url)).status;
+
+  it('the oldest files go when a new one would pass the bound; an upload under way may not pass it either', async () => {
+    const c = await wireClient(server.base, { account: 'teacher01' });
+    const other = await wireClient(server.base, { account: 'head01' });
+    try {
+      const first = await upload(c, 'one', 400);
+      const second = await upload(c, 'two', 400);
+      const theirs = await upload(other, 'theirs', 400);
+      expect([first, second, theirs].map((r) => r.code)).toEqual([0, 0, 0]);
+      const third = await upload(c, 'three', 400);
+      expect(third.code).toBe(0);
+      expect(await Promise.all([first, second, third, theirs].map((r) => served(r.remoteUrl!)))).toEqual([404, 200, 200, 200]);
+
+      // Pieces of uploads under way count as well: the one that would pass the bound ends that upload.
+      expect((await upload(c, 'big', 600, 0, false)).code).toBe(0);
+      expect((await upload(c, 'bigger', 300, 0, false)).code).toBe(0);
+      expect((await upload(c, 'bigger', 200, 300, false)).code).toBe(ImCode.messageTooLarge);
+      expect((await upload(c, 'big', 100, 600, true)).code).toBe(0);
+    } finally {
+      c.close();
+      other.close();
+    }
+  });
+});
