@@ -39,6 +39,7 @@ export interface ImHubOptions extends ImMediaOptions {
   /** Where tokens, event logs and media are kept across restarts; none: a fresh temporary folder, removed on close. */
   dataDir?: string;
   maxEventsPerUser?: number;
+  maxEventBytesPerUser?: number;
   /** Messages per sender remembered for resends and recalls. */
   maxSendsPerUser?: number;
   maxTokensPerUser?: number;
@@ -101,6 +102,7 @@ export class ImHub {
     this.log = new ImEventLog({
       dir: join(this.dataDir, 'events'),
       maxEventsPerUser: options.maxEventsPerUser,
+      maxEventBytesPerUser: options.maxEventBytesPerUser,
       maxSendsPerUser: options.maxSendsPerUser,
     });
     this.media = new ImMediaStore(join(this.dataDir, 'media'), options);

@@ -1,9 +1,15 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/imTestServer';
+import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { signIn, startTestServer, type TestServer } from '../testing/imTestServer';
 import { until, wireClient, type EventFrame, type WireClient } from '../testing/imWireClient';
+import { writeFullImFolder } from '../testing/fullImFolder';
 import { ImCode } from '../../src/platform/im/ImCode';
 import { DEFAULT_SEND_LIMITS } from './SendRate';
+import { ImEventLog } from './ImEventLog';
+import { MAX_LINE_BYTES } from './JsonLinesFile';
 
 const text = (e: EventFrame) => (e.kind === 'message' && e.message.content.type === 'text' ? e.message.content.text : undefined);
 const say = (c: WireClient, body: string, clientId?: string) =>
@@ -135,6 +141,68 @@ describe("a user's stored media is bounded in bytes", () => {
     } finally {
       c.close();
       other.close();
+    }
+  });
+});
+
+describe('a restart reads its logs within their bounds', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  const folder = () => {
+    const d = mkdtempSync(join(tmpdir(), 'orvalin-full-'));
+    dirs.push(d);
+    return d;
+  };
+  const USERS = ['u2001', 'u2002', 'u3001'];
+  const LIMITS = { maxEventBytesPerUser: 256 * 1024, maxSendsPerUser: 50 };
+  const logFiles = (dir: string) => readdirSync(join(dir, 'events', 'users')).map((n) => join(dir, 'events', 'users', n));
+
+  it('a folder as full as the limits let it grow is read as it is, without rewriting it', async () => {
+    const dir = folder();
+    writeFullImFolder(dir, { users: USERS, ...LIMITS, mediaPerUser: 5 });
+    const before = logFiles(dir).map((f) => statSync(f).size);
+    const log = new ImEventLog({ dir: join(dir, 'events'), ...LIMITS });
+    expect(logFiles(dir).map((f) => statSync(f).size)).toEqual(before);
+    for (const rcId of USERS) {
+      const { events, gap } = log.resume(rcId, 0);
+      expect(gap).toBe(false);
+      const bytes = events.reduce((n, e) => n + Buffer.byteLength(JSON.stringify({ e })) + 1, 0);
+      expect(bytes).toBeLessThanOrEqual(LIMITS.maxEventBytesPerUser);
+      expect(bytes).toBeGreaterThan(LIMITS.maxEventBytesPerUser - 64 * 1024);
+    }
+    // The whole hub starts on it: tokens, media and logs.
+    const server = await startTestServer({ dataDir: dir, ...LIMITS });
+    await server.close();
+  });
+
+  it('a folder an earlier release let grow past the limits keeps the newest events within them, and says what went', async () => {
+    const dir = folder();
+    const first = await startTestServer({ dataDir: dir, maxEventBytesPerUser: 64 << 20, sendLimits: { perSecond: 1000, burst: 1000 } });
+    const teacher = await signIn(first.base, 'teacher01');
+    const head = await signIn(first.base, 'head01');
+    const a = await wireClient(first.base, { token: teacher.messagingToken });
+    const long = 'x'.repeat(16_000);
+    for (let i = 0; i < 80; i++) expect((await say(a, `${i} ${long}`)).code).toBe(0);
+    a.close();
+    await first.close();
+    const grown = logFiles(dir).map((f) => statSync(f).size);
+    expect(Math.max(...grown)).toBeGreaterThan(4 * LIMITS.maxEventBytesPerUser);
+    // And a line no record of ours could be, and a crash in the middle of an append.
+    for (const f of logFiles(dir)) appendFileSync(f, 'y'.repeat(MAX_LINE_BYTES + 10) + '\n{"e":{"kind":"mess');
+
+    const second = await startTestServer({ dataDir: dir, ...LIMITS });
+    try {
+      const b = await wireClient(second.base, { token: head.messagingToken });
+      expect(b.frames[0]).toMatchObject({ op: 'authed', resync: true });
+      await until(() => b.events().some((e) => text(e)?.startsWith('79 ')), 'the newest event');
+      const got = b.events().map((e) => Number(text(e)?.split(' ')[0]));
+      expect(got.at(-1)).toBe(79);
+      expect(got).toEqual(got.map((_, i) => 80 - got.length + i));
+      expect(got.length).toBeLessThanOrEqual(Math.floor(LIMITS.maxEventBytesPerUser / long.length));
+      for (const f of logFiles(dir)) expect(statSync(f).size).toBeLessThan(2 * LIMITS.maxEventBytesPerUser + 64 * 1024);
+      b.close();
+    } finally {
+      await second.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { appendFile, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { JsonLinesFile } from './JsonLinesFile';
 import { safeFileName } from './safeFileName';
 
 export const MEDIA_PREFIX = '/files/im/';
-const DEFAULT_MAX_UPLOADS_PER_USER = 500;
+export const DEFAULT_MAX_UPLOADS_PER_USER = 500;
 const DEFAULT_MAX_UNFINISHED_PER_USER = 8;
 const DEFAULT_UNFINISHED_UPLOAD_MS = 30 * 60_000;
 const DEFAULT_MAX_MEDIA_BYTES_PER_USER = 100 << 20;
@@ -96,17 +96,20 @@ export class ImMediaStore {
   }
 
   private load(): void {
-    for (const line of this.index.read() as IndexLine[]) {
-      if (typeof line !== 'object' || line === null) continue;
+    this.index.forEach((raw) => {
+      const line = raw as IndexLine;
+      if (typeof line !== 'object' || line === null) return;
       if ('add' in line) this.files.set(address(line.add), line.add);
       else if ('del' in line) this.files.delete(line.del);
-    }
+    });
+    // Each file has a folder of its own, moved over whole: a listed file is there when its folder is.
+    const present = new Set(readdirSync(this.filesDir));
     for (const [addr, f] of this.files) {
-      if (!existsSync(join(this.filesDir, f.folder, f.name))) this.files.delete(addr);
+      if (!present.has(f.folder)) this.files.delete(addr);
     }
     // A folder moved over just before a crash, never listed: nobody was given its address.
     const listed = new Set([...this.files.values()].map((f) => f.folder));
-    for (const folder of readdirSync(this.filesDir)) {
+    for (const folder of present) {
       if (!listed.has(folder)) rmSync(join(this.filesDir, folder), { recursive: true, force: true });
     }
     this.index.rewrite([...this.files.values()].map((add) => ({ add })));
