@@ -91,7 +91,7 @@ export class StandInState extends EventEmitter<StandInEvents> {
   ) {
     super();
     this.accessTokens = new AccessTokens(now);
-    this.passwordLock = new PasswordLock(now);
+    this.passwordLock = new PasswordLock((account) => this.userByAccount(account) !== undefined, now);
     this.load();
   }
 
