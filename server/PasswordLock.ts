@@ -10,7 +10,7 @@ export interface PasswordLockLimits {
   maxUnknownAccounts: number;
 }
 
-const DEFAULT_PASSWORD_LOCK_LIMITS: PasswordLockLimits = {
+export const DEFAULT_PASSWORD_LOCK_LIMITS: PasswordLockLimits = {
   maxFailures: 5,
   windowMs: 5 * 60_000,
   lockMs: 15 * 60_000,

@@ -39,7 +39,7 @@ export interface StandInOptions {
   requestTimeoutMs?: number;
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export const TEST_HOOKS_SWITCH = 'ORVALIN_TEST_HOOKS';
 
