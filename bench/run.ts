@@ -1,7 +1,8 @@
 // The benchmark run: start-up first (how long the sign-in form takes to become usable against a
 // minimal React page served the same way in the same run, and the gzipped JavaScript and CSS that the
 // splash, the sign-in page and the minimal page load), then the store, the member list, the intake,
-// the chat screen and the directory, and a closing table of every figure beside its target.
+// the chat screen, the directory and the messaging stand-in's restart, and a closing table of every
+// figure beside its target.
 // Printed, never asserted.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -15,6 +16,7 @@ import { storeBench } from './storeBench';
 import { chatListBench } from './chatListBench';
 import { chatBench } from './chatBench';
 import { directoryBench } from './directoryBench';
+import { standInRestartBench } from './standInRestartBench';
 import { summary } from './summary';
 
 const root = resolve(import.meta.dirname, '..');
@@ -217,6 +219,7 @@ const sections: [name: string, run: () => unknown][] = [
   ['intake', () => chatListBench(basePort)],
   ['chat', () => chatBench(basePort)],
   ['directory', () => directoryBench(basePort)],
+  ['restart', standInRestartBench],
 ];
 
 /** `npm run bench -- startup chat` runs only those sections; no names runs them all. */

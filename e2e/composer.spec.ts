@@ -180,6 +180,39 @@ test('sends the hub refuses show the failed marker; resent once it accepts, each
   await expect(bubbles(page)).toHaveCount(3);
 });
 
+test('a send beyond the sending limit says why in its dialog and on its marker; resent once the limit allows, it arrives once', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const student = await teacherAndStudent(page, browser, baseURL);
+  const tooFast = page.getByRole('dialog', { name: '发送消息频率过高，1秒钟最多只允许发送5条消息' });
+  // One message now, and none after it until the limit is lifted.
+  await im(page, 'sendLimits', { perSecond: 0, burst: 1 });
+  await field(page).fill('第一条');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(bubbles(student).filter({ hasText: '第一条' })).toHaveCount(1);
+  await expect(field(page)).toHaveValue('');
+
+  await field(page).fill('第二条');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(tooFast).toContainText('消息发送失败，是否重发？');
+  await tooFast.getByRole('button', { name: '取消' }).click();
+  await expect(tooFast).toHaveCount(0);
+  await expect(field(page)).toHaveValue('第二条');
+  await expect(failedMarks(page)).toHaveCount(1);
+
+  // The marker offers the resend with the same reason; once the limit allows, it goes.
+  await im(page, 'sendLimits', { perSecond: 20, burst: 60 });
+  await failedMarks(page).click();
+  await expect(tooFast).toContainText('消息发送失败，是否重发？');
+  await tooFast.getByRole('button', { name: '确认' }).click();
+  await expect(failedMarks(page)).toHaveCount(0);
+  await expect(bubbles(student).filter({ hasText: '第二条' })).toHaveCount(1);
+  await expect(field(page)).toHaveValue('');
+  await expect(bubbles(page).filter({ hasText: /^第[一二]条$/ })).toHaveCount(2);
+});
+
 /** Presses the hold-to-talk button and waits for the overlay; returns the button's box. */
 async function pressToTalk(page: Page): Promise<{ x: number; y: number }> {
   const button = page.getByRole('button', { name: /按住 说话|松开 结束/ });

@@ -250,6 +250,28 @@ test.describe('custom groups', () => {
     await head.context().close();
   });
 
+  test('adding somebody the creator shares no class or group with is refused: said, the choice kept, the group unchanged', async ({
+    page,
+  }) => {
+    await sayInGroup(page, HEAD, HOME_GROUP, '家长会改到周五');
+    await openList(page, accounts.head);
+    await openGroupInfo(page, HOME_GROUP);
+    await expect(memberCells(page)).toHaveCount(5 + 2);
+    await tap(page, page.getByRole('button', { name: '添加成员' }));
+    // 全体教师 lists every teacher; 张伟 teaches none of head01's classes and is in none of their groups.
+    await tap(page, page.getByRole('list', { name: '选择组' }).getByRole('listitem').filter({ hasText: '全体教师' }));
+    await person(page.getByRole('list', { name: '联系人' }), '张伟').click();
+    await tap(page, page.getByRole('button', { name: '确定' }));
+    await expect(toast(page, '只能添加与你同班或同群的成员')).toBeVisible();
+    expect((await top(page))?.name).toBe('/groupCreatedMember');
+    await expect(page.locator('.selection-bar__count')).toHaveText('已选择 1  ');
+
+    await page.locator('.adm-nav-bar-back').last().click();
+    await expect.poll(() => top(page).then((r) => r?.name)).toBe('/customGroupInfo');
+    await expect(memberCells(page)).toHaveCount(5 + 2);
+    await expect(memberCells(page).filter({ hasText: '张伟' })).toHaveCount(0);
+  });
+
   test('a parent and a student have no group-creation entry', async ({ browser, baseURL }) => {
     for (const who of [accounts.parent, accounts.student]) {
       const phone = await otherPhone(browser, baseURL, who);

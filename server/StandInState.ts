@@ -62,6 +62,9 @@ function noticeDate(publish: FixtureNotice['publish'], today: Date): string {
 /** Device reports kept per user; older ones are dropped. */
 export const MAX_DEVICE_REPORTS_PER_USER = 5;
 
+/** Custom groups one user may have made at a time; one more is refused. */
+export const MAX_GROUPS_PER_CREATOR = 100;
+
 /**
  * The stand-in's whole state, in memory. `reset` reloads the fixture; the tokens it has
  * issued survive a reset so that open sessions and messaging connections stay valid.
@@ -88,7 +91,7 @@ export class StandInState extends EventEmitter<StandInEvents> {
   ) {
     super();
     this.accessTokens = new AccessTokens(now);
-    this.passwordLock = new PasswordLock(now);
+    this.passwordLock = new PasswordLock((account) => this.userByAccount(account) !== undefined, now);
     this.load();
   }
 
@@ -199,13 +202,22 @@ export class StandInState extends EventEmitter<StandInEvents> {
     return this.groups.filter((g) => g.members.includes(userId));
   }
 
-  /** Whether the viewer may see the other's profile: themselves, or somebody in one of their classes or groups. */
-  shareClassOrGroup(viewerId: string, otherId: string): boolean {
+  /**
+   * Whether the viewer may see the other (their profile, and so add them to a group): themselves,
+   * somebody in one of their classes, or a member of a group of theirs that somebody else made. A
+   * group the viewer made does not count: it must not widen what they could see before they made it.
+   */
+  maySee(viewerId: string, otherId: string): boolean {
     if (viewerId === otherId) return true;
     return (
       this.classesOf(viewerId).some((c) => this.classMemberIds(c).includes(otherId)) ||
-      this.groupsOf(viewerId).some((g) => g.members.includes(otherId))
+      this.groupsOf(viewerId).some((g) => g.createUser !== viewerId && g.members.includes(otherId))
     );
+  }
+
+  /** Custom groups the user made and still has. */
+  groupsCreatedBy(userId: string): FixtureGroup[] {
+    return this.groups.filter((g) => g.createUser === userId);
   }
 
   inClass(userId: string, c: FixtureClass): boolean {

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import { WebSocket } from 'ws';
 import { createStandIn, TEST_HOOKS_SWITCH, type StandIn, type StandInOptions } from './app';
 import { attachImHub, type AttachedImHub } from './im/attachImHub';
 import { AccessTokens } from './AccessTokens';
-import { LOCKED_MESSAGE } from './PasswordLock';
+import { DEFAULT_PASSWORD_LOCK_LIMITS, LOCKED_MESSAGE, PasswordLock } from './PasswordLock';
 import { MAX_DEVICE_REPORTS_PER_USER } from './StandInState';
 import { apiCaller, md5 } from './testing/apiCaller';
 import { until, wireClient } from './testing/imWireClient';
@@ -274,6 +275,79 @@ describe('five wrong passwords lock the account for a while', () => {
     await wrong('teacher01', 5);
     await fetch(`${base}/__test/reset`, { method: 'POST' });
     expect((await attempt()).code).toBe(200);
+  });
+
+  // The try that locks says so, and a name that is nobody's account is answered the same way at every try.
+  it.each([
+    ['an account', 'teacher01', '登录成功'],
+    ['a name that is nobody', 'no-such-account', '账号或密码错误'],
+  ])('%s: the fifth wrong password already says it is locked', async (_name, account, afterLock) => {
+    const token = await clientToken();
+    const messages: string[] = [];
+    for (let i = 0; i < 6; i++)
+      messages.push((await call('GET', ApiPaths.oAuth.login, { account, pwd: md5('guess' + i) }, { token })).json.msg);
+    const wrongOnce = '账号或密码错误';
+    expect(messages).toEqual([wrongOnce, wrongOnce, wrongOnce, wrongOnce, LOCKED_MESSAGE, LOCKED_MESSAGE]);
+    clock += minutes(16);
+    expect((await attempt(account)).msg).toBe(afterLock);
+  });
+
+  it('the fifth wrong old password at the password change says it as well', async () => {
+    const token = await clientToken();
+    const change = (oldPwd: string) =>
+      call('GET', ApiPaths.user.changePwd, { userId: '2001', oldPwd: md5(oldPwd), pwd: md5('New#Pass1') }, { token });
+    for (let i = 0; i < 4; i++) expect((await change('guess' + i)).json.msg).toBe('旧密码错误');
+    expect((await change('guess4')).json.msg).toBe(LOCKED_MESSAGE);
+  });
+
+  it('made-up names are counted in a table of their own, capped, that never pushes out an account', () => {
+    const lock = new PasswordLock(
+      (a) => a === 'teacher01',
+      () => clock,
+      { ...DEFAULT_PASSWORD_LOCK_LIMITS, maxUnknownAccounts: 3 },
+    );
+    for (let i = 0; i < 4; i++) expect([lock.failed('teacher01'), lock.failed('ghost')]).toEqual([false, false]);
+    for (const name of ['n1', 'n2', 'n3']) lock.failed(name);
+    // The oldest made-up name went with the flood; the account's count did not.
+    expect(lock.failed('ghost')).toBe(false);
+    expect(lock.failed('teacher01')).toBe(true);
+    expect(lock.isLocked('teacher01')).toBe(true);
+  });
+});
+
+describe('a request that stops coming', () => {
+  const started: StandIn[] = [];
+  afterEach(async () => {
+    for (const s of started.splice(0)) await s.close();
+  });
+
+  /** Sends the head of a POST and part of its body, then nothing more; answers what comes back before the connection closes. */
+  async function stall(port: number, token: string, sendRest = false): Promise<string> {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (d) => (answer += d.toString()));
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    const body = JSON.stringify({ groupUserData: [] });
+    socket.write(
+      `POST ${ApiPaths.department.addGroupUser} HTTP/1.1\r\nHost: x\r\naccess_Token: ${token}\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    );
+    if (sendRest) socket.end(body.slice(5));
+    await closed;
+    return answer;
+  }
+
+  it('is answered 408 and closed once the time is up; one that comes in time is served', async () => {
+    const s = createStandIn({ requestTimeoutMs: 300 });
+    started.push(s);
+    const port = await s.listen(0);
+    const { token } = await apiCaller(() => `http://127.0.0.1:${port}`).signIn('teacher01');
+    expect(await stall(port, token)).toMatch(/^HTTP\/1\.1 408/);
+    // In time, the same request is read and answered (a refusal: the group needs a name).
+    expect(await stall(port, token, true)).toMatch(/^HTTP\/1\.1 200[^]*请输入群聊名称/);
+  });
+
+  it('is given 30 s by default', () => {
+    expect(standIn.server.requestTimeout).toBe(30_000);
   });
 });
 

@@ -35,7 +35,11 @@ export interface StandInOptions {
   testHooks?: boolean;
   /** The clock for token lifetimes and sign-in lock-outs. */
   now?: () => number;
+  /** A request whose head and body have not all come within this long is answered 408 and closed. */
+  requestTimeoutMs?: number;
 }
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export const TEST_HOOKS_SWITCH = 'ORVALIN_TEST_HOOKS';
 
@@ -202,7 +206,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     send(res, httpError(404, 'not found'));
   }
 
-  const server = createServer((req, res) => {
+  // A client that stops sending in the middle of a request must not hold its connection for long.
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const timeouts = { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(10, requestTimeout / 4)) };
+  const server = createServer(timeouts, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       log.error('stand-in: request failed', err);
       if (!res.headersSent) send(res, httpError(500, 'stand-in error'));

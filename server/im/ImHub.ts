@@ -26,6 +26,7 @@ import { ImEventLog } from './ImEventLog';
 import { ImMediaStore, type ImMediaOptions, type UploadSession } from './ImMediaStore';
 import { DEFAULT_MAX_TOKENS_PER_USER } from './MessagingTokenStore';
 import { log } from '../../src/platform/log/Log';
+import { DEFAULT_SEND_LIMITS, SendRate, type SendLimits } from './SendRate';
 
 /** Sender and target of the service's own notices. */
 const SYSTEM_SENDER = '__system__';
@@ -38,9 +39,14 @@ export interface ImHubOptions extends ImMediaOptions {
   /** Where tokens, event logs and media are kept across restarts; none: a fresh temporary folder, removed on close. */
   dataDir?: string;
   maxEventsPerUser?: number;
+  maxEventBytesPerUser?: number;
   /** Messages per sender remembered for resends and recalls. */
   maxSendsPerUser?: number;
   maxTokensPerUser?: number;
+  /** How fast one user's client may send messages; beyond it a send is refused. */
+  sendLimits?: SendLimits;
+  /** The clock of the send limits. */
+  now?: () => number;
 }
 
 interface Session {
@@ -74,6 +80,7 @@ export class ImHub {
   private readonly signedInAs = new WeakMap<WebSocket, string>();
   /** While set, every message a client sends is answered with this code. */
   private refusing: number | undefined;
+  private readonly sendRate: SendRate;
   readonly log: ImEventLog;
   readonly media: ImMediaStore;
   readonly dataDir: string;
@@ -95,9 +102,11 @@ export class ImHub {
     this.log = new ImEventLog({
       dir: join(this.dataDir, 'events'),
       maxEventsPerUser: options.maxEventsPerUser,
+      maxEventBytesPerUser: options.maxEventBytesPerUser,
       maxSendsPerUser: options.maxSendsPerUser,
     });
     this.media = new ImMediaStore(join(this.dataDir, 'media'), options);
+    this.sendRate = new SendRate(options.sendLimits ?? DEFAULT_SEND_LIMITS, options.now);
     this.listen('groupDissolved', (g) => {
       this.notice(g.memberRongCloudIds, 'Dismiss', g.groupId);
     });
@@ -116,6 +125,7 @@ export class ImHub {
       this.log.clear();
       this.blocked.clear();
       this.refusing = undefined;
+      this.sendRate.set(options.sendLimits ?? DEFAULT_SEND_LIMITS);
       this.holdSignIns(false);
     });
   }
@@ -234,7 +244,10 @@ export class ImHub {
       case 'ping':
         return reply({ code: ImCode.success });
       case 'send':
-        return reply(this.refusing !== undefined ? { code: this.refusing } : this.sendAs(session.rcId, frame));
+        if (this.refusing !== undefined) return reply({ code: this.refusing });
+        // One client sending fast must not fill the logs or hold up everybody else's messages.
+        if (!this.sendRate.take(session.rcId)) return reply({ code: ImCode.sendRateExceeded });
+        return reply(this.sendAs(session.rcId, frame));
       case 'recall':
         return reply(this.recall(session.rcId, frame.messageUId));
       case 'upload': {
@@ -373,6 +386,11 @@ export class ImHub {
 
   private sendFrame(ws: WebSocket, frame: ServerFrame): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  /** How fast a client may send from now on (test hooks: a limit a test can reach). */
+  setSendLimits(limits: SendLimits): void {
+    this.sendRate.set(limits);
   }
 
   /** Answers every client send with `code` (undefined: sends go through again). */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { appendFile, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -10,14 +10,20 @@ import { JsonLinesFile } from './JsonLinesFile';
 import { safeFileName } from './safeFileName';
 
 export const MEDIA_PREFIX = '/files/im/';
-const DEFAULT_MAX_UPLOADS_PER_USER = 500;
+export const DEFAULT_MAX_UPLOADS_PER_USER = 500;
 const DEFAULT_MAX_UNFINISHED_PER_USER = 8;
 const DEFAULT_UNFINISHED_UPLOAD_MS = 30 * 60_000;
+const DEFAULT_MAX_MEDIA_BYTES_PER_USER = 100 << 20;
 
 export interface ImMediaOptions {
   maxUploadBytes?: number;
   /** Finished files kept per user; beyond it the oldest go. */
   maxUploadsPerUser?: number;
+  /**
+   * Bytes of finished files kept per user, beyond which the oldest go; uploads under way may take
+   * as much again, and a piece beyond that is refused.
+   */
+  maxMediaBytesPerUser?: number;
   /** Uploads under way at once per user; one more is refused. */
   maxUnfinishedPerUser?: number;
   /** An upload not finished this long after it started is dropped. */
@@ -67,12 +73,14 @@ export class ImMediaStore {
   private readonly sweeper: NodeJS.Timeout;
   private readonly maxBytes: number;
   private readonly maxFiles: number;
+  private readonly maxUserBytes: number;
   private readonly maxUnfinished: number;
   private readonly unfinishedMs: number;
 
   constructor(dir: string, options: ImMediaOptions = {}) {
     this.maxBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
     this.maxFiles = options.maxUploadsPerUser ?? DEFAULT_MAX_UPLOADS_PER_USER;
+    this.maxUserBytes = options.maxMediaBytesPerUser ?? DEFAULT_MAX_MEDIA_BYTES_PER_USER;
     this.maxUnfinished = options.maxUnfinishedPerUser ?? DEFAULT_MAX_UNFINISHED_PER_USER;
     this.unfinishedMs = options.unfinishedUploadMs ?? DEFAULT_UNFINISHED_UPLOAD_MS;
     this.filesDir = join(dir, 'files');
@@ -88,17 +96,20 @@ export class ImMediaStore {
   }
 
   private load(): void {
-    for (const line of this.index.read() as IndexLine[]) {
-      if (typeof line !== 'object' || line === null) continue;
+    this.index.forEach((raw) => {
+      const line = raw as IndexLine;
+      if (typeof line !== 'object' || line === null) return;
       if ('add' in line) this.files.set(address(line.add), line.add);
       else if ('del' in line) this.files.delete(line.del);
-    }
+    });
+    // Each file has a folder of its own, moved over whole: a listed file is there when its folder is.
+    const present = new Set(readdirSync(this.filesDir));
     for (const [addr, f] of this.files) {
-      if (!existsSync(join(this.filesDir, f.folder, f.name))) this.files.delete(addr);
+      if (!present.has(f.folder)) this.files.delete(addr);
     }
     // A folder moved over just before a crash, never listed: nobody was given its address.
     const listed = new Set([...this.files.values()].map((f) => f.folder));
-    for (const folder of readdirSync(this.filesDir)) {
+    for (const folder of present) {
       if (!listed.has(folder)) rmSync(join(this.filesDir, folder), { recursive: true, force: true });
     }
     this.index.rewrite([...this.files.values()].map((add) => ({ add })));
@@ -134,7 +145,7 @@ export class ImMediaStore {
     }
     if (!up || f.offset !== up.size) return { code: ImCode.invalidParameter };
     const bytes = Buffer.from(f.data, 'base64');
-    if (up.size + bytes.length > this.maxBytes) {
+    if (up.size + bytes.length > this.maxBytes || this.unfinishedBytes(owner) + bytes.length > this.maxUserBytes) {
       await this.discard(up);
       return { code: ImCode.messageTooLarge };
     }
@@ -153,12 +164,24 @@ export class ImMediaStore {
     this.files.set(addr, stored);
     this.write({ add: stored });
     const mine = [...this.files].filter(([, f]) => f.owner === up.owner);
-    for (const [oldAddr, old] of mine.slice(0, Math.max(0, mine.length - this.maxFiles))) {
+    let count = mine.length;
+    let bytes = mine.reduce((sum, [, f]) => sum + f.size, 0);
+    // The newest, just finished, always stays: no piece got in beyond the bytes allowed.
+    for (const [oldAddr, old] of mine.slice(0, -1)) {
+      if (count <= this.maxFiles && bytes <= this.maxUserBytes) break;
+      count--;
+      bytes -= old.size;
       this.files.delete(oldAddr);
       rmSync(join(this.filesDir, old.folder), { recursive: true, force: true });
       this.write({ del: oldAddr });
     }
     return addr;
+  }
+
+  private unfinishedBytes(owner: string): number {
+    let bytes = 0;
+    for (const u of this.unfinished) if (u.owner === owner) bytes += u.size;
+    return bytes;
   }
 
   private forgetUnfinished(up: Unfinished): void {

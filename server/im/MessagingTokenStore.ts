@@ -24,12 +24,13 @@ export class MessagingTokenStore {
     this.maxPerUser = maxPerUser;
     this.file = path === undefined ? undefined : new JsonLinesFile(path);
     if (!this.file) return;
-    for (const line of this.file.read() as TokenLine[]) {
-      if (typeof line !== 'object' || line === null) continue;
+    this.file.forEach((raw) => {
+      const line = raw as TokenLine;
+      if (typeof line !== 'object' || line === null) return;
       if ('add' in line && typeof line.add === 'string' && typeof line.userId === 'string') this.byDigest.set(line.add, line.userId);
       else if ('drop' in line) this.byDigest.delete(line.drop);
       else if ('revoke' in line) this.forget(line.revoke);
-    }
+    });
     for (const userId of new Set(this.byDigest.values())) this.trim(userId);
     this.compact();
   }

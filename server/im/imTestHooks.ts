@@ -22,6 +22,9 @@
  *   While held, sign-ins to the service wait unanswered; false answers those waiting.
  * POST /__test/im/connections { "rongCloudId" | "account": ... }
  *   Reads only: "data" {"open": how many signed-in connections of that user are open}.
+ * POST /__test/im/sendLimits { "perSecond": 0-1000, "burst": 1-1000 }
+ *   How fast each client may send from now on (a reset brings the usual limits back); a message
+ *   beyond it is answered with code 20604 and not delivered. Sends through these hooks are not limited.
  * POST /__test/im/refuse  { "refuse": true | false, "code"? }
  *   While refusing, every message a client sends is answered with "code" (default 405) and not delivered.
  * POST /__test/im/burst   { "to": rongCloudId, "count": 1-10000, "senders": 1-500, "text"? }
@@ -136,6 +139,13 @@ export function imTestHooks(attached: ImHubControls, state: StandInState): Prefi
           return answer(res, 400, '"code" is a failure code');
         hub.refuseSends(b.refuse === false ? undefined : code);
         return answer(res, 200, 'refusing');
+      }
+      case '/__test/im/sendLimits': {
+        const { perSecond, burst } = b;
+        if (typeof perSecond !== 'number' || !(perSecond >= 0 && perSecond <= 1000)) return answer(res, 400, '"perSecond" 0-1000');
+        if (typeof burst !== 'number' || !Number.isInteger(burst) || burst < 1 || burst > 1000) return answer(res, 400, '"burst" 1-1000');
+        hub.setSendLimits({ perSecond, burst });
+        return answer(res, 200, 'limits set');
       }
       case '/__test/im/drop':
         hub.dropConnections();

@@ -14,6 +14,8 @@ export interface PushDevice {
   /** Kept while no stream is open, delivered when one opens; the oldest go first when full. */
   queue: PushEvent[];
   streams: Set<ServerResponse>;
+  /** When the device last registered, called or had its stream open. */
+  lastSeen: number;
 }
 
 export interface DeviceView {
@@ -25,6 +27,18 @@ export interface DeviceView {
 
 export const MAX_ALIAS_LENGTH = 40;
 const MAX_QUEUE = 100;
+
+export interface PushChannelLimits {
+  /** Devices registered with the app's key; beyond it the one idle longest goes. */
+  maxDevices: number;
+  /** A device without an open stream that has not been heard of for this long is forgotten. */
+  idleMs: number;
+}
+
+export const DEFAULT_PUSH_LIMITS: PushChannelLimits = { maxDevices: 1000, idleMs: 30 * 24 * 3600_000 };
+
+/** Why a registration was refused. */
+export type RegisterRefusal = 'wrong key' | 'full';
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -44,14 +58,22 @@ function frame(event: PushEvent): string {
 export class PushChannel {
   private readonly devices = new Map<string, PushDevice>();
 
-  constructor(private readonly appKey: string) {}
+  constructor(
+    private readonly appKey: string,
+    private readonly limits: PushChannelLimits = DEFAULT_PUSH_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** A device known by its id and key keeps them; anything else registers a new device. Undefined for a wrong app key. */
-  register(appKey: string, known?: { registrationId?: unknown; deviceKey?: unknown }): PushDevice | undefined {
-    if (!sameText(appKey, this.appKey)) return undefined;
+  /** A device known by its id and key keeps them; anything else registers a new device while there is room. */
+  register(appKey: string, known?: { registrationId?: unknown; deviceKey?: unknown }): PushDevice | RegisterRefusal {
+    if (!sameText(appKey, this.appKey)) return 'wrong key';
     if (typeof known?.registrationId === 'string' && typeof known.deviceKey === 'string') {
       const device = this.device(known.registrationId, known.deviceKey);
       if (device) return device;
+    }
+    if (this.devices.size >= this.limits.maxDevices) {
+      this.forgetIdle();
+      if (this.devices.size >= this.limits.maxDevices && !this.dropIdlest()) return 'full';
     }
     // Registration ids look like the service's own: hexadecimal, a fixed length.
     const device: PushDevice = {
@@ -61,14 +83,50 @@ export class PushChannel {
       tags: new Set(),
       queue: [],
       streams: new Set(),
+      lastSeen: this.now(),
     };
     this.devices.set(device.registrationId, device);
     return device;
   }
 
+  /** The device with this id and key; hearing from it keeps it. */
   device(registrationId: string, deviceKey: string): PushDevice | undefined {
     const device = this.devices.get(registrationId);
-    return device && sameText(deviceKey, device.deviceKey) ? device : undefined;
+    if (!device || !sameText(deviceKey, device.deviceKey)) return undefined;
+    if (this.isIdle(device)) {
+      this.devices.delete(registrationId);
+      return undefined;
+    }
+    this.touch(device);
+    return device;
+  }
+
+  /** Devices are kept in the order they were last heard of, the least lately first. */
+  private touch(device: PushDevice): void {
+    device.lastSeen = this.now();
+    this.devices.delete(device.registrationId);
+    this.devices.set(device.registrationId, device);
+  }
+
+  private isIdle(device: PushDevice): boolean {
+    return device.streams.size === 0 && this.now() - device.lastSeen > this.limits.idleMs;
+  }
+
+  private forgetIdle(): void {
+    for (const [id, device] of this.devices) {
+      if (this.isIdle(device)) this.devices.delete(id);
+      else if (device.streams.size === 0) return;
+    }
+  }
+
+  /** Makes room by forgetting the device heard of least lately among those without a stream; false when every one has a stream. */
+  private dropIdlest(): boolean {
+    for (const [id, device] of this.devices) {
+      if (device.streams.size > 0) continue;
+      this.devices.delete(id);
+      return true;
+    }
+    return false;
   }
 
   byRegistrationId(registrationId: string): PushDevice | undefined {
@@ -93,6 +151,8 @@ export class PushChannel {
     res.on('close', () => {
       clearInterval(ping);
       device.streams.delete(res);
+      // A device forgotten meanwhile (a reset) stays forgotten.
+      if (this.devices.get(device.registrationId) === device) this.touch(device);
     });
     const waiting = device.queue.splice(0);
     for (const event of waiting) res.write(frame(event));

@@ -160,9 +160,12 @@ export function departmentRoutes(): Route[] {
           if (me.userType !== '3') return refused(NOT_YOURS);
           ids = state.users.filter((u) => u.userType === '3').map((u) => u.userId);
         } else return refused('分组不存在');
-        // While adding to a group, its members are no candidates.
-        const target = query('groupId') !== '' ? state.groupById(query('groupId')) : undefined;
-        if (target) ids = ids.filter((id) => !target.members.includes(id));
+        // While adding to a group, its members are no candidates; only a member learns who they are.
+        if (query('groupId') !== '') {
+          const target = state.groupById(query('groupId'));
+          if (!target?.members.includes(me.userId)) return refused(NOT_YOURS);
+          ids = ids.filter((id) => !target.members.includes(id));
+        }
         return ok(ids.map((id) => member(state, id, origin)));
       },
     },

@@ -1,7 +1,7 @@
 import type { Route } from '../Route';
 import { signedIn, type RequestContext } from '../RequestContext';
 import { ok, refused, type Reply } from '../Reply';
-import { groupRongCloudId, type StandInUser } from '../StandInState';
+import { groupRongCloudId, MAX_GROUPS_PER_CREATOR, type StandInUser } from '../StandInState';
 import type { FixtureGroup } from '../Fixture';
 import { ApiPaths } from '../../src/common/api/ApiPaths';
 
@@ -31,6 +31,17 @@ function bodyUserIds(body: unknown): string[] | undefined {
 
 const isReply = (v: StandInUser | Reply): v is Reply => 'status' in v;
 
+export const NOT_VISIBLE = '只能添加与你同班或同群的成员';
+export const TOO_MANY_GROUPS = `你创建的群聊已达上限（${MAX_GROUPS_PER_CREATOR}个）`;
+
+/**
+ * Whether the actor may put each of these people into a group: only people they may see already.
+ * An id nobody has is refused alike, so that ids cannot be told apart by trying them.
+ */
+function allVisible(ctx: RequestContext, actor: StandInUser, ids: string[]): boolean {
+  return ids.every((id) => ctx.state.user(id) !== undefined && ctx.state.maySee(actor.userId, id));
+}
+
 function findGroup(ctx: RequestContext): FixtureGroup | Reply {
   return ctx.state.groupById(ctx.query('groupId')) ?? refused('群组不存在');
 }
@@ -48,18 +59,22 @@ export function groupChangeRoutes(): Route[] {
         if (isReply(actor)) return actor;
         const ids = bodyUserIds(ctx.body);
         if (!ids) return refused('参数错误');
-        const known = ids.filter((id) => ctx.state.user(id));
         if (ctx.query('groupId') === '') {
           if (!actor.createGroup) return refused('没有创建群聊的权限');
           const name = ctx.query('groupName').trim();
           if (name === '') return refused('请输入群聊名称');
-          const g = ctx.state.createGroup(actor.userId, name, known);
+          if (ctx.state.groupsCreatedBy(actor.userId).length >= MAX_GROUPS_PER_CREATOR) return refused(TOO_MANY_GROUPS);
+          if (!allVisible(ctx, actor, ids)) return refused(NOT_VISIBLE);
+          const g = ctx.state.createGroup(actor.userId, name, ids);
           return ok({ groupId: g.groupId, groupName: g.groupName, rongCloudId: groupRongCloudId(g) }, '创建成功');
         }
         const g = findGroup(ctx);
         if (!isGroup(g)) return g;
         if (g.createUser !== actor.userId) return refused('只有群主可以添加群成员');
-        ctx.state.addMembers(g, known);
+        // Members already in change nothing, whoever they are.
+        const added = ids.filter((id) => !g.members.includes(id));
+        if (!allVisible(ctx, actor, added)) return refused(NOT_VISIBLE);
+        ctx.state.addMembers(g, added);
         return ok({ groupId: g.groupId, groupName: g.groupName, rongCloudId: groupRongCloudId(g) }, '添加成功');
       },
     },

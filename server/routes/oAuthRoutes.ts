@@ -52,12 +52,13 @@ export function oAuthRoutes(client: ClientCredentials): Route[] {
       path: ApiPaths.oAuth.login,
       access: 'client',
       handle: ({ query, state, accessToken, origin }) => {
-        const u = state.userByAccount(query('account'));
-        if (!u) return refused('账号或密码错误');
-        if (state.passwordLock.isLocked(u.account)) return refused(LOCKED_MESSAGE);
-        if (query('pwd').toLowerCase() !== u.pwdDigest) {
-          state.passwordLock.failed(u.account);
-          return refused('账号或密码错误');
+        // A name that is nobody's account is answered as a known one with a wrong password, locks included.
+        const account = query('account');
+        const u = state.userByAccount(account);
+        if (state.passwordLock.isLocked(account)) return refused(LOCKED_MESSAGE);
+        if (!u || query('pwd').toLowerCase() !== u.pwdDigest) {
+          // The try that locks the account says so.
+          return refused(state.passwordLock.failed(account) ? LOCKED_MESSAGE : '账号或密码错误');
         }
         state.passwordLock.succeeded(u.account);
         if (u.passwordExpired) {

@@ -17,7 +17,7 @@ export function userRoutes(): Route[] {
         const userId = query('userId');
         const u = userId !== '' ? state.user(userId) : state.userByRongCloudId(query('rongCloudId'));
         if (!u) return refused('用户不存在');
-        if (!state.shareClassOrGroup(signedIn(ctx).userId, u.userId)) return refused('无权查看该用户的资料');
+        if (!state.maySee(signedIn(ctx).userId, u.userId)) return refused('无权查看该用户的资料');
         const classes = state.classesOf(u.userId);
         return ok({
           userId: u.userId,
@@ -56,8 +56,7 @@ export function userRoutes(): Route[] {
         if (!u) return refused('用户不存在');
         if (state.passwordLock.isLocked(u.account)) return refused(LOCKED_MESSAGE);
         if (query('oldPwd').toLowerCase() !== u.pwdDigest) {
-          state.passwordLock.failed(u.account);
-          return refused('旧密码错误');
+          return refused(state.passwordLock.failed(u.account) ? LOCKED_MESSAGE : '旧密码错误');
         }
         state.passwordLock.succeeded(u.account);
         const pwd = query('pwd').toLowerCase();

@@ -85,7 +85,7 @@ function lazyPushClient(load: () => Promise<PushClient>): PushClient {
     setup: (options) => later((c) => c.setup(options)),
     applyPushAuthority: () => later((c) => c.applyPushAuthority()),
     getRegistrationID: async () => (await load()).getRegistrationID(),
-    setAlias: async (alias) => (await load()).setAlias(alias),
+    setAlias: async (alias, accessToken) => (await load()).setAlias(alias, accessToken),
     deleteAlias: async () => (await load()).deleteAlias(),
     cleanTags: async () => (await load()).cleanTags(),
     setBadge: async (badge) => (await load()).setBadge(badge),

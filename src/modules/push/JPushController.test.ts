@@ -57,6 +57,7 @@ const routeNames = () => navigator.stack.map((r) => r.name);
 describe('JPushController.initJpush', () => {
   it('sets the service up, stores the registration id, binds the alias and clears the badge, in order', async () => {
     client.registrationId = '1a2b3c';
+    await prefs.setString(PrefKeys.accessToken, 'AT-signed-in');
     const c = await started('jp2001');
     expect(c.jpush).toBe(client);
     expect(client.calls).toEqual([
@@ -69,6 +70,8 @@ describe('JPushController.initJpush', () => {
       'setBadge 0',
     ]);
     expect(client.setupOptions).toMatchObject({ production: true, debug: false });
+    // The service binds only the signed-in user's own alias, which it tells by the access token.
+    expect(client.aliasToken).toBe('AT-signed-in');
     expect(prefs.getString(PrefKeys.jpushRid)).toBe('1a2b3c');
   });
 

@@ -3,6 +3,7 @@ import { navigator } from '../../platform/kit';
 import { buildSettings } from '../../common/config/buildSettings';
 import { PrefKeys } from '../../common/config/PrefKeys';
 import { SpsUtil } from '../session/SpsUtil';
+import { AccessTokenStore } from '../session/AccessTokenStore';
 import { TrustedHosts } from '../trust/TrustedHosts';
 import { readPushPage } from './readPushPage';
 import { log } from '../../platform/log/Log';
@@ -41,7 +42,7 @@ export class JPushController {
       log.debug('jPush setAlias jPushId：✅  ', jPushId);
       if (jPushId) {
         // A failed alias leaves the rest of the set-up to run.
-        const result = await jpush.setAlias(jPushId).catch((err: unknown) => ({ error: String(err) }));
+        const result = await jpush.setAlias(jPushId, AccessTokenStore.read()).catch((err: unknown) => ({ error: String(err) }));
         log.debug('🆚🆚🆚 JPush设置别名', result);
       }
       await jpush.setBadge(0);

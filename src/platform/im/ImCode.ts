@@ -4,6 +4,7 @@ export const ImCode = {
   unknown: -1,
   blacklisted: 405,
   timeout: 5004,
+  sendRateExceeded: 20604,
   operationForbidden: 20605,
   notInGroup: 22406,
   connectionReleased: 30001,

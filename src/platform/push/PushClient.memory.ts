@@ -7,6 +7,8 @@ export class MemoryPushClient implements PushClient {
   setupOptions: PushSetup | undefined;
   registrationId = 'rid-memory';
   alias = '';
+  /** The access token the last alias was bound with. */
+  aliasToken = '';
   tags: string[] = [];
   badge: number | undefined;
   launch: PushNotification | undefined;
@@ -34,9 +36,10 @@ export class MemoryPushClient implements PushClient {
     return this.registrationId;
   }
 
-  async setAlias(alias: string): Promise<Record<string, unknown>> {
+  async setAlias(alias: string, accessToken: string): Promise<Record<string, unknown>> {
     this.calls.push(`setAlias ${alias}`);
     this.alias = alias;
+    this.aliasToken = accessToken;
     return { alias };
   }
 

@@ -37,7 +37,11 @@ export interface PushClient {
   applyPushAuthority(): void;
   /** Resolves once the device is registered. */
   getRegistrationID(): Promise<string>;
-  setAlias(alias: string): Promise<Record<string, unknown>>;
+  /**
+   * Binds the device to the alias. The service binds a user's own alias only, which it tells by the
+   * signed-in user's access token: the token goes to the service and nowhere else.
+   */
+  setAlias(alias: string, accessToken: string): Promise<Record<string, unknown>>;
   deleteAlias(): Promise<Record<string, unknown>>;
   cleanTags(): Promise<Record<string, unknown>>;
   setBadge(badge: number): Promise<void>;

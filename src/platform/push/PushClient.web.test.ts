@@ -6,10 +6,13 @@ import type { PushEventHandlers, PushNotification } from './PushClient';
 import { WebPushClient } from './PushClient.web';
 import { NOTIFICATION_CHANNEL, type LocalNotification } from '../notifications';
 import { captureLog } from '../../testing/captureLog';
+import { apiCaller } from '../../../server/testing/apiCaller';
 
 let standIn: StandIn;
 let base = '';
 const clients: WebPushClient[] = [];
+/** teacher01's access token: jp2001 is their alias. */
+let token = '';
 
 async function hook(path: string, body: object): Promise<{ status: number; json: { data: unknown } }> {
   const r = await fetch(`${base}/__test/push${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -59,6 +62,7 @@ beforeAll(async () => {
   standIn = createStandIn({ testHooks: true });
   attachPushChannel(standIn);
   base = `http://127.0.0.1:${await standIn.listen(0)}`;
+  token = (await apiCaller(() => base).signIn('teacher01')).token;
 });
 
 beforeEach(async () => {
@@ -80,7 +84,7 @@ describe('WebPushClient with the stand-in push channel', () => {
     const { c } = client({ storage });
     const rid = await c.getRegistrationID();
     expect(rid).toMatch(/^[0-9a-f]{20}$/);
-    await expect(c.setAlias('jp2001')).resolves.toEqual({ alias: 'jp2001' });
+    await expect(c.setAlias('jp2001', token)).resolves.toEqual({ alias: 'jp2001' });
     await hook('/tags', { registrationId: rid, tags: ['class-c301'] });
     expect(await devices({ alias: 'jp2001' })).toMatchObject([{ registrationId: rid, tags: ['class-c301'] }]);
 
@@ -100,7 +104,7 @@ describe('WebPushClient with the stand-in push channel', () => {
     const front = client();
     const back = client({ hidden: true });
     const [r1, r2] = [await front.c.getRegistrationID(), await back.c.getRegistrationID()];
-    await Promise.all([front.c.setAlias('jp2001'), back.c.setAlias('jp2001'), online(r1), online(r2)]);
+    await Promise.all([front.c.setAlias('jp2001', token), back.c.setAlias('jp2001', token), online(r1), online(r2)]);
 
     expect((await send({ alias: 'jp2001', title: '班级', alert: '请查看', extras })).sort()).toEqual([r1, r2].sort());
     const n = { title: '班级', alert: '请查看', extras };
@@ -181,8 +185,8 @@ describe('WebPushClient with the stand-in push channel', () => {
   it('reports a refused alias as a failure', async () => {
     const { c } = client();
     await c.getRegistrationID();
-    await expect(c.setAlias('x'.repeat(41))).rejects.toThrow('400');
-    await expect(c.setAlias('jp2001')).resolves.toEqual({ alias: 'jp2001' });
+    await expect(c.setAlias('x'.repeat(41), token)).rejects.toThrow('400');
+    await expect(c.setAlias('jp2001', token)).resolves.toEqual({ alias: 'jp2001' });
   });
 });
 
@@ -213,7 +217,11 @@ describe('the stand-in push channel', () => {
     ['a number', 7],
   ])('refuses %s as an alias', async (_name, alias) => {
     const reg = (await post('/push/register', { appKey: DEFAULT_PUSH_APP_KEY })).json.data;
-    const r = await post('/push/alias', { alias }, { 'X-Push-Registration-Id': reg.registrationId, 'X-Push-Device-Key': reg.deviceKey });
+    const r = await post(
+      '/push/alias',
+      { alias },
+      { 'X-Push-Registration-Id': reg.registrationId, 'X-Push-Device-Key': reg.deviceKey, access_Token: token },
+    );
     expect(r.status).toBe(400);
   });
 

@@ -74,8 +74,8 @@ export class WebPushClient implements PushClient {
     return (await this.registered()).registrationId;
   }
 
-  setAlias(alias: string): Promise<Record<string, unknown>> {
-    return this.call('/push/alias', { alias });
+  setAlias(alias: string, accessToken: string): Promise<Record<string, unknown>> {
+    return this.call('/push/alias', { alias }, { access_Token: accessToken });
   }
 
   deleteAlias(): Promise<Record<string, unknown>> {
@@ -118,12 +118,12 @@ export class WebPushClient implements PushClient {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  private call(path: string, body: object): Promise<Record<string, unknown>> {
+  private call(path: string, body: object, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
     const run = async () => {
       const reg = await this.registered();
       const res = await fetch(this.url(path), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...this.auth(reg) },
+        headers: { 'Content-Type': 'application/json', ...headers, ...this.auth(reg) },
         body: JSON.stringify(body),
         signal: this.abort.signal,
       });
