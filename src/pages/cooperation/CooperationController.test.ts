@@ -119,13 +119,13 @@ describe('CooperationController', () => {
     expect(c.refreshLoadState).toBe(LoadState.success);
   });
 
-  it('asks the "oa" menu without a page number and shows the list area once it arrives', async () => {
+  it('asks the "oa" menu with the page number and size and shows the list area once it arrives', async () => {
     const c = make();
     serve(() => new Promise(() => {}));
     void first(c);
     expect(c.refreshLoadState).toBe(LoadState.loading);
     await c.getTopMenu();
-    expect(workbenchApi.getModuleList).toHaveBeenCalledWith({ userId: 't1', moduleType: 'oa' });
+    expect(workbenchApi.getModuleList).toHaveBeenCalledWith({ userId: 't1', page: 0, limit: 10, moduleType: 'oa' });
     expect(c.refreshLoadState).toBe(LoadState.success);
     expect(c.topMenuList?.[0].classTitle).toBe('协作');
   });

@@ -139,14 +139,19 @@ describe('NotificationController paging', () => {
 });
 
 describe('NotificationController menu', () => {
-  it('asks the "notice" modules without the list\'s page number, also on retry', async () => {
+  it('asks the "notice" modules with the list\'s current page and its size, also on retry', async () => {
     serveNotices(25);
     const c = await started();
     await vi.waitFor(() => expect(c.topMenuList?.[0].modules?.[0].moduleTitle).toBe('学校公告'));
     await loadMore(c);
+    const reached = c.page;
     c.onFirstInData();
     await vi.waitFor(() => expect(menuQueries).toHaveLength(2));
-    for (const q of menuQueries) expect(q).toEqual({ userId: 'u1', moduleType: 'notice' });
+    expect(reached).toBeGreaterThan(0);
+    expect(menuQueries).toEqual([
+      { userId: 'u1', page: 0, limit: 10, moduleType: 'notice' },
+      { userId: 'u1', page: reached, limit: 10, moduleType: 'notice' },
+    ]);
   });
 
   it('a failed menu leaves it empty and the list loads', async () => {

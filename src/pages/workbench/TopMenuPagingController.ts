@@ -55,12 +55,9 @@ export abstract class TopMenuPagingController extends BasePagingController {
     void this.getList(LoadingType.noLoading, RefreshState.loadMore);
   };
 
-  /**
-   * The strip's categories; a failure is ignored. The menu is not paged: it is asked like the
-   * workbench's sections, without the list's page number.
-   */
+  /** The strip's categories, asked with the list's current page and size; a failure is ignored. */
   async getTopMenu(): Promise<void> {
-    const request = workbenchApi.getModuleList({ userId: this.userId, moduleType: this.moduleType });
+    const request = workbenchApi.getModuleList({ userId: this.userId, page: this.page, limit: PAGE_LIMIT, moduleType: this.moduleType });
     const outcome = await this.httpManagerAsync(request, LoadingType.noLoading);
     if (outcome.kind !== 'success') return;
     const model = WorkbenchModel.fromJson(outcome.data ?? {});
