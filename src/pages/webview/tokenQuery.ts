@@ -4,13 +4,14 @@ export function tokenQuery(accessToken: string, userId: string): string {
 }
 
 /**
- * Adds the token query to an address. An address without a query yet starts one with "?"
- * (".../grades.html&access_token=..." would be another, missing page); a fragment stays last.
+ * Adds the token query to an address, at its very end: a hash-routed page reads its query inside
+ * the fragment ("#/notice?id=7&access_token=..."). Only an address with no query anywhere starts
+ * one with "?" before any fragment (".../grades.html&access_token=..." would be another, missing page).
  */
 export function withTokenQuery(url: string, query: string): string {
+  if (url.includes('?')) return url + query;
   const hash = url.indexOf('#');
   const base = hash < 0 ? url : url.slice(0, hash);
   const fragment = hash < 0 ? '' : url.slice(hash);
-  const joined = base.includes('?') ? base + query : `${base}?${query.replace(/^&/, '')}`;
-  return joined + fragment;
+  return `${base}?${query.replace(/^&/, '')}${fragment}`;
 }
