@@ -24,6 +24,7 @@ export class ConnectivityUtils {
           return ConnectivityState.wifi;
         case 'mobile':
           return ConnectivityState.mobile;
+        // Wired, Bluetooth tethering, a VPN and unknown kinds.
         default:
           return ConnectivityState.ethernet;
       }

@@ -3,6 +3,7 @@ import { Device as CapDevice } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import type { Connectivity, Device } from './Device';
 
+// The plugin names wifi, cellular, none and unknown.
 function mapConnection(type: string): Connectivity {
   if (type === 'wifi') return 'wifi';
   if (type === 'cellular') return 'mobile';

@@ -17,7 +17,8 @@ export interface DeviceInfo {
 /** Names of the app-lifecycle states, as the home shell keeps them. */
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
-export type Connectivity = 'wifi' | 'mobile' | 'none' | 'other';
+/** The connection kinds the platforms can tell apart; "none" when there is no connection. */
+export type Connectivity = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
 /** What the app needs from the device itself. */
 export interface Device {

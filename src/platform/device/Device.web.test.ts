@@ -41,3 +41,46 @@ describe('webDevice orientation', () => {
     expect(unlock).toHaveBeenCalledOnce();
   });
 });
+
+describe('webDevice connectivity', () => {
+  function withNetwork(online: boolean, type: string | undefined): EventTarget & { type?: string } {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const info = Object.assign(new EventTarget(), { type });
+    Object.defineProperty(navigator, 'connection', { value: type === undefined ? undefined : info, configurable: true });
+    return info;
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (navigator as { connection?: unknown }).connection;
+  });
+
+  it.each([
+    ['online, no kind told', true, undefined, 'wifi'],
+    ['offline', false, 'wifi', 'none'],
+    ['cellular', true, 'cellular', 'mobile'],
+    ['wimax', true, 'wimax', 'mobile'],
+    ['ethernet', true, 'ethernet', 'ethernet'],
+    ['bluetooth', true, 'bluetooth', 'bluetooth'],
+    ['wifi', true, 'wifi', 'wifi'],
+    ['unknown', true, 'unknown', 'wifi'],
+    ['mixed', true, 'mixed', 'other'],
+    ['none', true, 'none', 'none'],
+  ])('%s reads as the kind of that name', async (_name, online, type, expected) => {
+    withNetwork(online, type);
+    await expect(webDevice.connectivity()).resolves.toBe(expected);
+  });
+
+  it('tells a change of kind, and stops telling once unsubscribed', () => {
+    const info = withNetwork(true, 'wifi');
+    const seen: string[] = [];
+    const stop = webDevice.onConnectivityChange((k) => seen.push(k));
+    info.type = 'cellular';
+    info.dispatchEvent(new Event('change'));
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    stop();
+    info.dispatchEvent(new Event('change'));
+    expect(seen).toEqual(['mobile', 'none']);
+  });
+});

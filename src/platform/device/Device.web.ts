@@ -6,6 +6,35 @@ declare const __APP_VERSION__: string;
 // The DOM typings dropped lock(); browsers that have it only grant it in full screen or an installed app.
 type LockableOrientation = ScreenOrientation & { lock?: (type: 'portrait') => Promise<void> };
 
+// The Network Information API tells the kind only on some platforms (Chromium on Android, ChromeOS).
+type NetworkInformationLike = EventTarget & { type?: string };
+
+function networkInformation(): NetworkInformationLike | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+/** The current kind: the browser's own name where it gives one, else "wifi" while online, as before. */
+function webConnectivity(): Connectivity {
+  if (typeof navigator !== 'undefined' && !navigator.onLine) return 'none';
+  switch (networkInformation()?.type) {
+    case undefined:
+    case 'unknown':
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+    case 'wimax':
+      return 'mobile';
+    case 'ethernet':
+      return 'ethernet';
+    case 'bluetooth':
+      return 'bluetooth';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
 function screenOrientation(): LockableOrientation | undefined {
   return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
 }
@@ -34,16 +63,18 @@ export const webDevice: Device = {
     return fromUserAgent(navigator.userAgent);
   },
   async connectivity(): Promise<Connectivity> {
-    return navigator.onLine ? 'wifi' : 'none';
+    return webConnectivity();
   },
   onConnectivityChange(listener) {
-    const on = () => listener('wifi');
-    const off = () => listener('none');
-    window.addEventListener('online', on);
-    window.addEventListener('offline', off);
+    const changed = () => listener(webConnectivity());
+    const info = networkInformation();
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    info?.addEventListener('change', changed);
     return () => {
-      window.removeEventListener('online', on);
-      window.removeEventListener('offline', off);
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+      info?.removeEventListener('change', changed);
     };
   },
   onBackButton() {
