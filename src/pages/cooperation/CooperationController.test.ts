@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 import { BasePagingController } from '../../base/BasePagingController';
 import { LoadingType } from '../../base/LoadingType';
 import { cooperationApi } from '../../common/api/cooperationApi';
@@ -137,5 +138,17 @@ describe('CooperationController', () => {
     await c.getTopMenu();
     expect(c.refreshLoadState).toBe(LoadState.fail);
     expect(c.topMenuList?.[0].classTitle).toBe('协作');
+  });
+});
+
+describe('CooperationController pages', () => {
+  afterEach(() => TrustedHosts.resetForTests());
+
+  it("trusts the hosts of the items' own pages once the list names them", async () => {
+    const page = 'https://oa.school.example/item.html?id=3';
+    expect(TrustedHosts.isTrusted(page)).toBe(false);
+    serve(() => ok(pageOf([{ dataID: 3, title: 'c3', page }], 1)));
+    await first(make());
+    expect(TrustedHosts.isTrusted('https://oa.school.example/another.html')).toBe(true);
   });
 });

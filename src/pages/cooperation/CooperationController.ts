@@ -4,6 +4,7 @@ import { cooperationApi } from '../../common/api/cooperationApi';
 import { CooperationListModel, type CooperationData } from '../../common/model/CooperationListModel';
 import { LoadState } from '../../common/state/LoadState';
 import type { RefreshState } from '../../common/state/RefreshState';
+import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 import { MvToast } from '../../widget/MvToast';
 import { PAGE_LIMIT, TopMenuPagingController } from '../workbench/TopMenuPagingController';
 
@@ -39,6 +40,8 @@ export class CooperationController extends TopMenuPagingController {
     const data = CooperationListModel.fromJson(outcome.data ?? {})?.data;
     const items = data?.cooperationData;
     if (!items) return;
+    // The school names these pages itself: they are its own, like its modules.
+    TrustedHosts.addModuleAddresses(items.map((i) => i.page));
     this.setRefreshLoadState(LoadState.success);
     const recordCount = data?.RecordCount;
     // Equality, not "at least": a server whose count is short of the items shown ends with an empty page.

@@ -1,3 +1,4 @@
+import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingType } from '../../base/LoadingType';
 import { notificationApi } from '../../common/api/notificationApi';
@@ -161,5 +162,31 @@ describe('NotificationController menu', () => {
     await vi.waitFor(() => expect(c.noticeList).toHaveLength(3));
     expect(c.topMenuList).toBeUndefined();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('NotificationController pages', () => {
+  afterEach(() => TrustedHosts.resetForTests());
+
+  it('trusts the hosts the list names as notice pages, and nothing that is not a web page', async () => {
+    vi.spyOn(notificationApi, 'getNotificationList').mockImplementation(() =>
+      ok({
+        code: 200,
+        msg: 'ok',
+        data: {
+          RecordCount: 2,
+          noticeData: [
+            { noticeId: 1, noticeTitle: 'a', contentPage: 'https://notices.school.example:8443/n/1.html#/detail?id=1' },
+            { noticeId: 2, noticeTitle: 'b', contentPage: 'javascript:alert(1)' },
+          ],
+        },
+      }),
+    );
+    expect(TrustedHosts.isTrusted('https://notices.school.example:8443/other.html')).toBe(false);
+    const c = await started();
+    await vi.waitFor(() => expect(c.noticeList).toHaveLength(2));
+    expect(TrustedHosts.isTrusted('https://notices.school.example:8443/other.html')).toBe(true);
+    expect(TrustedHosts.isTrusted('http://notices.school.example:8443/other.html')).toBe(false);
+    expect(TrustedHosts.isTrusted('javascript:alert(1)')).toBe(false);
   });
 });

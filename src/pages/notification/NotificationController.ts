@@ -4,6 +4,7 @@ import { notificationApi } from '../../common/api/notificationApi';
 import { NotificationModel, type NoticeData } from '../../common/model/NotificationModel';
 import { LoadState } from '../../common/state/LoadState';
 import type { RefreshState } from '../../common/state/RefreshState';
+import { TrustedHosts } from '../../modules/trust/TrustedHosts';
 import { MvToast } from '../../widget/MvToast';
 import { PAGE_LIMIT, TopMenuPagingController } from '../workbench/TopMenuPagingController';
 
@@ -35,6 +36,8 @@ export class NotificationController extends TopMenuPagingController {
     this.setRefreshLoadState(LoadState.success);
     const items = model.data?.noticeData;
     if (!items) return;
+    // The school names these pages itself: they are its own, like its modules.
+    TrustedHosts.addModuleAddresses(items.map((n) => n.contentPage));
     const recordCount = model.data?.RecordCount;
     this.setNoticeList(
       this.takePage(this.noticeList, items, loadType, refreshState, page, (n) => recordCount !== undefined && n >= recordCount),
