@@ -7,9 +7,6 @@ const config: KnipConfig = {
   project: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}', 'scripts/*.mjs'],
   // scripts/ensure-chromium.mjs installs Chromium with the system's package tool when it is missing.
   ignoreBinaries: ['apt-get'],
-  // Left to the browser tests' rework, which rewrites these two files: the fixture's re-exported
-  // `Response` type and the hostile corpus's `layoutTexts` are used only where they are declared.
-  ignoreIssues: { 'e2e/fixtures.ts': ['types'], 'e2e/hostileCorpus.ts': ['exports'] },
 };
 
 export default config;

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import { withConsent } from './helpers';
 
 /** Records the theme the document had when the app's frame first appeared. */
 function recordFirstFrameTheme(): void {
@@ -8,13 +9,23 @@ function recordFirstFrameTheme(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
-const firstFrameTheme = (page: import('@playwright/test').Page) =>
+const firstFrameTheme = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { __firstTheme?: string }).__firstTheme).then((h) => h.jsonValue());
 
 type Hooks = {
-  navigator: { toNamed(name: string): Promise<unknown>; current?: { name?: string }; stack: { name?: string }[] };
+  navigator: { toNamed(name: string): Promise<unknown>; current?: { name?: string } };
   prefs: { setString(k: string, v: string): Promise<void>; flush(): Promise<void>; getString(k: string): string };
 };
+
+/**
+ * The sign-in page, where the start settles with the consent stored: the splash replaces itself
+ * once its fade ends, whatever is open above it, and without the consent its sheet comes up.
+ */
+async function openSignIn(page: Page): Promise<void> {
+  await withConsent(page);
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入登录账号')).toBeVisible();
+}
 
 test.describe('app shell', () => {
   test('boots at phone size to its first route', async ({ page }) => {
@@ -27,15 +38,12 @@ test.describe('app shell', () => {
   });
 
   test('an unknown route shows its page and "返回重试" goes back', async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as { __orvalin?: Hooks }).__orvalin?.navigator.current?.name === '/splash');
+    await openSignIn(page);
     await page.evaluate(() => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed('/no-such-page'));
     await expect(page.getByText('页面不存在')).toBeVisible();
     await page.getByRole('button', { name: '返回重试' }).click();
     await expect(page.getByText('页面不存在')).toHaveCount(0);
-    // The consent sheet, a route without a name, may already sit on the splash.
-    const named = () => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.stack.map((r) => r.name).filter(Boolean);
-    expect(await page.evaluate(named)).toEqual(['/splash']);
+    expect(await page.evaluate(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name)).toBe('/login');
   });
 
   test('preferences survive a reload', async ({ page }) => {
@@ -53,12 +61,11 @@ test.describe('app shell', () => {
   });
 
   test('the browser back button goes through the app', async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as { __orvalin?: Hooks }).__orvalin?.navigator.current?.name === '/splash');
+    await openSignIn(page);
     await page.evaluate(() => void (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.toNamed('/about'));
     await expect(page.getByText('关于我们').first()).toBeVisible();
     await page.goBack();
-    await page.waitForFunction(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name === '/splash');
+    await page.waitForFunction(() => (window as unknown as { __orvalin: Hooks }).__orvalin.navigator.current?.name === '/login');
   });
 
   for (const [stored, dark] of [

@@ -5,7 +5,7 @@ import { startServers, type Servers } from './servers';
 
 export { expect };
 export type { Servers };
-export type { Browser, BrowserContext, FrameLocator, Locator, Page, Request, Response } from '@playwright/test';
+export type { Browser, BrowserContext, FrameLocator, Locator, Page, Request } from '@playwright/test';
 
 /** Where secrets may go: the worker's app and stand-in origins, by address and by name. */
 function ownHosts(servers: Servers): Set<string> {

@@ -135,23 +135,47 @@ export function restingScroll(list: Locator, frames = 3): Promise<{ top: number;
 
 /**
  * Drags a list with the finger until its end (or top) is on screen and it has stopped moving, as a
- * user scrolls there; no fling. Towards the end it stops as soon as the list grows, so reaching the
- * end loads one page, not two. Towards the top it never drags a list that is already there, which
- * would be a pull to refresh.
+ * user scrolls there; no fling. Towards the end it stops as soon as the list grows or its footer
+ * shows a next page asked for (loading, failed), so reaching the end loads one page, not two, and a
+ * failed page is not pulled for again. Towards the top it never drags a list that is already there,
+ * which would be a pull to refresh.
  */
 export async function scrollToEdge(page: Page, list: Locator, edge: 'end' | 'top'): Promise<void> {
   const finger = await touchFinger(page);
   const start = await restingScroll(list);
   // Fractions of a pixel count at the top: a pull to refresh starts only from exactly 0.
   const away = (m: typeof start) => (edge === 'top' ? m.top > 0 : m.end > 1);
+  const asked = () =>
+    list.evaluate((el) =>
+      ['loading', 'failed'].includes(el.querySelector('.refresh-indicator--footer')?.getAttribute('data-status') ?? ''),
+    );
   // At least one swipe towards the end, as a user makes: a list already at its end loads more only when moved.
   for (let m = start, i = 0; i < 20 && ((i === 0 && edge === 'end') || away(m)) && m.height === start.height; i++) {
+    if (i > 0 && edge === 'end' && (await asked())) break;
     const dy = Math.min(600, Math.max(edge === 'top' ? m.top : m.end, 60) + 30);
     if (edge === 'end') await finger.drag(180, 760, -dy);
     else await finger.drag(180, 120, dy);
     m = await restingScroll(list);
   }
   if (edge === 'top') await expect.poll(async () => (await restingScroll(list)).top).toBe(0);
+}
+
+/**
+ * Holds the app's next request of `path` until the returned release is called: its reply comes
+ * once the finger is off the screen, however long the gesture took.
+ */
+export async function holdNextRequest(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
 }
 
 /** Picks files from the bar's more panel (opened if closed) through the tile's file chooser. */

@@ -25,7 +25,7 @@ export const scriptTexts: HostileText[] = [
 ];
 
 /** Texts that stress the layout and the text handling rather than the markup. */
-export const layoutTexts: HostileText[] = [
+const layoutTexts: HostileText[] = [
   { name: 'long text without spaces', text: 'W'.repeat(3000) },
   { name: 'long address without spaces', text: `http://127.0.0.1/${'a'.repeat(1500)}` },
   { name: 'control characters', text: 'before\u0000\u0001\u0007\b\u001b[31mafter\r\n\t end' },

@@ -41,7 +41,18 @@ test('the scanner reads the QR code the camera films and answers its text and ki
 });
 
 test('leaving the scanner answers an empty text of every kind', async ({ page }) => {
+  // The camera films no code here, so the scanner stays open until it is left, however slow the tap.
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const blank = document.createElement('canvas');
+      blank.width = 640;
+      blank.height = 480;
+      blank.getContext('2d')?.fillRect(0, 0, 640, 480);
+      return blank.captureStream(10);
+    };
+  });
   await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.getByText('将二维码放入框内，即可自动扫描')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('status', { name: '扫描结果' })).toHaveText('All:');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { accounts, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge, touchFinger } from './helpers';
+import { accounts, holdNextRequest, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge, touchFinger } from './helpers';
 
 type Hooks = { openHarness(name: 'paging' | 'commonState'): Promise<void> };
 
@@ -110,9 +110,11 @@ test.describe('paged list', () => {
   test('a failed next page shows the footer failure and keeps the list; pulling up again retries it', async ({ page }) => {
     await openList(page);
     // Answers after the finger is off the screen, as a slow network would.
-    await failNext(page, { path: NOTICES, kind: 'status', status: 503, delayMs: 400 });
+    await failNext(page, { path: NOTICES, kind: 'status', status: 503 });
+    const release = await holdNextRequest(page, NOTICES);
     const requests = noticeRequests(page);
     await toEnd(page);
+    release();
     await expect(footer(page)).toHaveText('加载失败');
     await expect(rows(page)).toHaveCount(10);
     expect(requests).toEqual(['2']);
@@ -126,8 +128,10 @@ test.describe('paged list', () => {
 
   test('after a failed next page, a successful refresh makes loading more work again', async ({ page }) => {
     await openList(page);
-    await failNext(page, { path: NOTICES, kind: 'status', status: 503, delayMs: 400 });
+    await failNext(page, { path: NOTICES, kind: 'status', status: 503 });
+    const release = await holdNextRequest(page, NOTICES);
     await toEnd(page);
+    release();
     await expect(footer(page)).toHaveText('加载失败');
 
     await scrollToEdge(page, top(page).locator('.paging-list'), 'top');

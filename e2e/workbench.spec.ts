@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { accounts, expectWebPage, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge } from './helpers';
+import { accounts, expectWebPage, holdNextRequest, openSignedIn, pagesSettled, pullUpToRetry, resetServer, scrollToEdge } from './helpers';
 
 const MODULES = '/openApi/workBench/getmoduleList';
 const NOTICES = '/openApi/notification/getNotificationList';
@@ -169,8 +169,11 @@ test.describe('notices', () => {
       const url = new URL(r.url());
       if (url.pathname === NOTICES) asked.push(url.searchParams.get('page') ?? '');
     });
-    await failNext(page, { path: NOTICES, kind: 'status', status: 503, delayMs: 400 });
+    // Answers after the finger is off the screen, as a slow network would.
+    await failNext(page, { path: NOTICES, kind: 'status', status: 503 });
+    const release = await holdNextRequest(page, NOTICES);
     await scrollToEdge(page, pagingList(page), 'end');
+    release();
     await expect(footer(page)).toHaveText('加载失败');
     await expect(rows(page)).toHaveCount(10);
     await expect(page.getByText('服务器挂了', { exact: true })).toBeVisible();
