@@ -262,7 +262,7 @@ test('playing a second voice message stops the first', async ({ page, browser, b
   expect(await student.evaluate(() => (window as unknown as { __pauses: number }).__pauses)).toBeGreaterThan(0);
 
   // Leaving the chat stops what plays.
-  await student.locator('.chat-page').getByRole('img', { name: '返回' }).click();
+  await student.locator('.chat-page').getByRole('button', { name: '返回' }).click();
   await pagesSettled(student);
   await expect.poll(() => student.evaluate(() => (window as unknown as { __pauses: number }).__pauses)).toBeGreaterThan(1);
 });

@@ -313,7 +313,7 @@ async function signOutAgain(page: Page): Promise<void> {
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
 const shownTab = (page: Page) => page.getByRole('tabpanel').and(page.locator(':not([hidden])'));
-const bar = (page: Page) => page.locator('.back-app-bar').last();
+const bar = (page: Page) => page.locator('.app-bar').last();
 
 const workbench = (page: Page) => shownTab(page).locator('.workbench-page__scroll');
 
@@ -432,7 +432,7 @@ const screens: Screen[] = [
     async ready(page) {
       await expect(shownPage(page).getByText('王丽').first()).toBeVisible();
     },
-    content: (page) => shownPage(page).locator('.back-app-bar'),
+    content: (page) => shownPage(page).locator('.app-bar'),
   },
   {
     name: 'custom group info',
@@ -462,7 +462,7 @@ const screens: Screen[] = [
       await expect(shownPage(page).getByText('王丽').first()).toBeVisible();
       await expect(shownPage(page).getByRole('button', { name: '发消息' })).toBeVisible();
     },
-    content: (page) => shownPage(page).locator('.back-app-bar'),
+    content: (page) => shownPage(page).locator('.app-bar'),
   },
   {
     name: 'personal info',
@@ -534,7 +534,7 @@ const screens: Screen[] = [
     async ready(page) {
       await expect(shownPage(page).getByText('王丽').first()).toBeVisible();
     },
-    content: (page) => shownPage(page).locator('.back-app-bar'),
+    content: (page) => shownPage(page).locator('.app-bar'),
   },
   {
     name: 'group creation: contacts',
@@ -692,7 +692,7 @@ async function openGroup(page: Page, group: string, name: string): Promise<void>
 /** The group changes of the group's information page and the member lists; each starts from the fixture's groups. */
 function groupChangeScreens(): Screen[] {
   const base = { who: accounts.teacher, errorView: false, changesSchool: true, region: (page: Page) => page.locator('body') };
-  const groupPage = (page: Page) => page.getByRole('tablist').or(shownPage(page).locator('.back-app-bar'));
+  const groupPage = (page: Page) => page.getByRole('tablist').or(shownPage(page).locator('.app-bar'));
   // Leaving and dissolving: a button on the group's page, a confirmation, a toast, back to the home.
   const leaveOrDissolve = (
     name: string,
@@ -814,7 +814,7 @@ function groupChangeScreens(): Screen[] {
       async ready(page) {
         await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/chat');
       },
-      content: (page) => page.getByRole('tablist').or(shownPage(page).locator('.back-app-bar')),
+      content: (page) => page.getByRole('tablist').or(shownPage(page).locator('.app-bar')),
     },
   ];
 }

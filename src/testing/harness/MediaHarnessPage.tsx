@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
-import { navigator } from '../../platform/kit';
+import { Button } from 'antd-mobile';
+import { AppBar } from '../../widget/AppBar';
 import { NetworkImageView } from '../../widget/NetworkImageView';
 import { PhotoPreview } from '../../widget/photo/PhotoPreview';
 import { ChooseImage } from '../../utils/ChooseImage';
@@ -14,7 +14,7 @@ export function MediaHarnessPage() {
   const [scanned, setScanned] = useState<string | undefined>();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
-      <NavBar onBack={() => navigator.back()}>图片与扫码</NavBar>
+      <AppBar title="图片与扫码" />
       <ul aria-label="图片" style={{ display: 'flex', gap: 8, padding: 12, margin: 0, listStyle: 'none' }}>
         {HARNESS_PHOTOS.map((url, i) => (
           <li key={url} aria-label={`图片${i + 1}`} onClick={() => PhotoPreview.show(HARNESS_PHOTOS, i)}>

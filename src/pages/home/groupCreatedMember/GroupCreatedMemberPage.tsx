@@ -6,7 +6,7 @@ import { CommonStatePage } from '@/common/state/CommonStatePage';
 import { navigator, useController } from '@/platform/kit';
 import { NetworkImageView } from '@/widget/NetworkImageView';
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
-import { BackAppBar } from '@/widget/BackAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { SheetHeader } from '../customGroupInfo/widgets/SheetHeader';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
 import { CheckRow } from '../widgets/CheckRow';
@@ -106,7 +106,7 @@ const GroupCreatedMemberPage = observer(function GroupCreatedMemberPage() {
   const c = useController(GroupCreatedMemberController);
   return (
     <div className="directory-page">
-      <BackAppBar title="选择联系人" />
+      <AppBar title="选择联系人" />
       <div className="contact-page__body">
         <CommonStatePage controller={c} onRetry={c.getAddUserGroupList}>
           <Contacts c={c} />

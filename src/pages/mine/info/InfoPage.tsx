@@ -6,7 +6,7 @@ import { Gaps } from '@/common/res/Gaps';
 import { cssUnits as u, sp } from '@/common/res/screen';
 import { SpsUtil } from '@/modules/session/SpsUtil';
 import { NetworkImageView } from '@/widget/NetworkImageView';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { InfoController } from './InfoController';
 import { infoRows, type InfoRow } from './infoRows';
 import '../mine.css';
@@ -46,7 +46,7 @@ const InfoPage = observer(function InfoPage() {
   const c = useController(InfoController);
   return (
     <div className="mine-page">
-      <MineAppBar title="个人信息" />
+      <AppBar title="个人信息" />
       <CommonStatePage controller={c} onRetry={() => void c.getUserInfo()}>
         <InfoContent c={c} />
       </CommonStatePage>

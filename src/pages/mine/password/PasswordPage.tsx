@@ -4,7 +4,7 @@ import { useController } from '@/platform/kit';
 import { Gaps } from '@/common/res/Gaps';
 import { cssUnits as u } from '@/common/res/screen';
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { RuleGlyph } from '../widgets/MineIcons';
 import { PasswordController, type PasswordField } from './PasswordController';
 import { passwordRules } from './passwordRules';
@@ -41,7 +41,7 @@ const PasswordPage = observer(function PasswordPage() {
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   return (
     <div className="mine-page">
-      <MineAppBar title="修改密码" />
+      <AppBar title="修改密码" />
       <div className="mine-page__body">
         <div style={{ height: 10 }} />
         <form className="password-page__form" onSubmit={(e) => e.preventDefault()}>
