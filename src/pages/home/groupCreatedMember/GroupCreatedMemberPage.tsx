@@ -52,12 +52,11 @@ const SelectSheet = observer(function SelectSheet({ c }: { c: GroupCreatedMember
             <NetworkImageView url={textArgument(entry, 'photo')} width={sp(80)} height={sp(80)} radius={10} />
             <span className="selected-row__name">{textArgument(entry, 'userName')}</span>
             <TextButtonCustom
+              variant="compact"
               text="移除"
               width={sp(100)}
-              height={sp(50)}
-              radius={8}
               backgroundColor="#F4F4F4"
-              textStyle={{ color: '#000', fontSize: 'calc(26 * var(--u))' }}
+              textColor="#000"
               onPressed={() => c.untick(entry)}
             />
           </div>
@@ -88,15 +87,7 @@ const SelectionBar = observer(function SelectionBar({ c }: { c: GroupCreatedMemb
           />
         ))}
       </div>
-      <TextButtonCustom
-        text="确定"
-        width={sp(100)}
-        height={sp(50)}
-        radius={8}
-        backgroundColor="#2E5BF6"
-        textStyle={{ color: '#fff', fontSize: 'calc(26 * var(--u))' }}
-        onPressed={() => void c.confirm()}
-      />
+      <TextButtonCustom variant="compact" text="确定" width={sp(100)} onPressed={() => void c.confirm()} />
     </div>
   );
 });

@@ -77,12 +77,10 @@ const PasswordPage = observer(function PasswordPage() {
         <div style={{ height: 24 }} />
         <div className="password-page__submit">
           <TextButtonCustom
+            variant="primary"
             text="立即修改"
             width="75%"
-            height={48}
-            radius={8}
-            backgroundColor="#2E5BF6"
-            textStyle={{ fontSize: u(32), fontWeight: 600, color: '#FFFFFF' }}
+            textStyle={{ fontWeight: 600 }}
             onPressed={() => c.checkVerifyForm()}
           />
         </div>

@@ -191,16 +191,7 @@ export const ChatBarPage = observer(function ChatBarPage({ c }: { c: ChatBarCont
           />
         </button>
         {c.hasText ? (
-          <TextButtonCustom
-            text="发送"
-            onPressed={() => void c.sendTextMessage()}
-            width={sp(99)}
-            height={sp(44)}
-            radius={sp(15)}
-            backgroundColor="#2E5BF6"
-            textColor="#FFFFFF"
-            textStyle={{ fontSize: cssUnits(26), color: '#FFFFFF' }}
-          />
+          <TextButtonCustom variant="compact" text="发送" width={sp(99)} radius={sp(15)} onPressed={() => void c.sendTextMessage()} />
         ) : (
           <button type="button" className="chat-bar__icon" aria-label="更多" onClick={() => c.switchExtention()}>
             <IconFont name={IconNames.icon_zengjia} color={color} size={icon} />
