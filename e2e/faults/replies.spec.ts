@@ -240,7 +240,7 @@ async function runScreen(page: Page, screen: Screen): Promise<void> {
       await expect(region()).toHaveText(/\S/);
       // The error view, or an empty view; a tap on either retries where the screen allows it.
       const stateView = region().locator('.empty-error-state');
-      const retryView = region().locator('.empty-error-state[role=button]');
+      const retryView = region().locator('button.empty-error-state');
       step = c.whole && screen.errorView ? 'no error view' : 'neither error nor empty view nor content';
       if (c.whole && screen.errorView) await expect(stateView.filter({ visible: true }).first()).toBeVisible();
       else await expect(stateView.or(screen.content(page)).filter({ visible: true }).first()).toBeVisible();

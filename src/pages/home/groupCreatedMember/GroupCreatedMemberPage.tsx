@@ -7,6 +7,7 @@ import { navigator, useController } from '@/platform/kit';
 import { NetworkImageView } from '@/widget/NetworkImageView';
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
 import { AppBar } from '@/widget/AppBar';
+import { RowButton } from '@/widget/RowButton';
 import { SheetHeader } from '../customGroupInfo/widgets/SheetHeader';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
 import { CheckRow } from '../widgets/CheckRow';
@@ -70,11 +71,10 @@ const SelectionBar = observer(function SelectionBar({ c }: { c: GroupCreatedMemb
   return (
     <div className="selection-bar">
       <span className="selection-bar__count">{`已选择 ${count(c.selectedList.length)}  `}</span>
-      <div
+      <RowButton
         className="selection-bar__pictures"
-        role="button"
-        aria-label="查看已选择"
-        onClick={() => void navigator.bottomSheet(() => <SelectSheet c={c} />)}
+        label="查看已选择"
+        onTap={() => void navigator.bottomSheet(() => <SelectSheet c={c} />)}
       >
         {c.selectedList.map((entry, i) => (
           <NetworkImageView
@@ -86,7 +86,7 @@ const SelectionBar = observer(function SelectionBar({ c }: { c: GroupCreatedMemb
             fit="contain"
           />
         ))}
-      </div>
+      </RowButton>
       <TextButtonCustom variant="compact" text="确定" width={sp(100)} onPressed={() => void c.confirm()} />
     </div>
   );

@@ -148,9 +148,11 @@ const TextField = observer(function TextField({ c }: { c: ChatBarController }) {
         }}
       />
       {showPictures && (
+        // The field beneath holds the same text for assistive technology.
         <div
           className="chat-bar__spans"
           data-testid="composer-spans"
+          aria-hidden="true"
           onClick={() => field.current?.focus()}
           style={{ fontSize: cssUnits(32) }}
         >
@@ -171,6 +173,8 @@ export const ChatBarPage = observer(function ChatBarPage({ c }: { c: ChatBarCont
   return (
     <div
       className={`chat-bar${status === InputBarStatus.emoji ? ' chat-bar--panel' : ''}${dark ? ' chat-bar--dark' : ''}`}
+      // Only keeps the bar's taps from the page beneath.
+      role="presentation"
       onClick={(e) => e.stopPropagation()}
     >
       <div className="chat-bar__row">
