@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+// Its peer range ends at ESLint 9; "overrides" in package.json lets it sit on 10, on which its rules run unchanged.
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -27,6 +29,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: ['src/platform/log/Log.ts', 'server/main.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Accessible markup: the plugin's recommended rules as they stand. A handler that only catches taps
+    // bubbling up from inside (a barrier, a bar guarding the page beneath) sits on role="presentation",
+    // which the rules accept, rather than on an exception here.
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   {
     // Tests read loosely shaped replies; an `any` there is a choice, not a slip.

@@ -50,7 +50,7 @@ function medianOpen(runs: OpenFigures[]): OpenFigures {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('.chat-page').getByRole('img', { name: '返回' }).click();
+  await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
   await page.locator('.chat-page').waitFor({ state: 'detached' });
 }
 

@@ -46,7 +46,7 @@ const openScript = `new Promise((ok) => {
 
 async function openList(page: Page): Promise<DirectoryFigures> {
   const figures = (await page.evaluate(openScript)) as DirectoryFigures;
-  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await page.locator('.index-bar-list').waitFor({ state: 'detached' });
   return figures;
 }

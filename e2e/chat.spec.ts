@@ -52,7 +52,7 @@ const shownText = (page: Page, t: string) => page.locator('.chat-page .chat-bubb
 
 /** The app bar's back arrow. */
 async function back(page: Page): Promise<void> {
-  await page.locator('.chat-page').getByRole('img', { name: '返回' }).click();
+  await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
   await pagesSettled(page);
 }
 

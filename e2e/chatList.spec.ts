@@ -241,7 +241,7 @@ const switchNamed = (page: Page, name: string) => page.getByRole('switch', { nam
 /** The info page's back arrow, back to the list. */
 async function backToList(page: Page): Promise<void> {
   await pagesSettled(page);
-  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await pagesSettled(page);
   await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
 }

@@ -83,8 +83,8 @@ test('text with two emoji from the panel: backspace takes a whole token, the oth
   await grid.getByRole('button', { name: '玫瑰' }).click();
   await page.getByRole('button', { name: '删除' }).click();
   await expect(field(page)).toHaveValue('你好[微笑][呲牙]');
-  // The field shows the tokens as pictures while the panel is up.
-  await expect(page.getByTestId('composer-spans').getByRole('img')).toHaveCount(2);
+  // The field shows the tokens as pictures while the panel is up (the field itself holds the text for assistive technology).
+  await expect(page.getByTestId('composer-spans').locator('img')).toHaveCount(2);
   await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(field(page)).toHaveValue('');
   const there = bubbles(student).filter({ hasText: '你好' });
@@ -295,7 +295,7 @@ test('playing a second voice message stops the first', async ({ page, browser, b
   expect(await student.evaluate(() => (window as unknown as { __pauses: number }).__pauses)).toBeGreaterThan(0);
 
   // Leaving the chat stops what plays.
-  await student.locator('.chat-page').getByRole('img', { name: '返回' }).click();
+  await student.locator('.chat-page').getByRole('button', { name: '返回' }).click();
   await pagesSettled(student);
   await expect.poll(() => student.evaluate(() => (window as unknown as { __pauses: number }).__pauses)).toBeGreaterThan(1);
 });

@@ -53,7 +53,7 @@ async function expectChat(page: Page, args: Record<string, unknown>): Promise<vo
 async function openGroupInfo(page: Page, group: string): Promise<void> {
   await open(page, '/chat', { arguments: { coversationType: 'group', rongCloudId: group } });
   await open(page, '/customGroupInfo', { parameters: { rongCloudId: group, showButton: 'false' } });
-  await expect(page.locator('.back-app-bar').last()).toContainText('群信息');
+  await expect(page.locator('.app-bar').last()).toContainText('群信息');
 }
 
 async function openList(page: Page, who: { account: string; password: string }): Promise<void> {
@@ -116,7 +116,7 @@ test.describe('custom groups', () => {
     await expect(sources).toHaveText(['三年级(1)班', '三年级(2)班', '四年级(1)班', '全体教师']);
     await tap(page, sources.filter({ hasText: '三年级(1)班' }));
 
-    await expect(page.locator('.back-app-bar').last()).toContainText('选择联系人');
+    await expect(page.locator('.app-bar').last()).toContainText('选择联系人');
     const contacts = page.getByRole('list', { name: '联系人' });
     await expect(person(contacts, '王丽')).toBeVisible();
     // The creator is no contact of their own.
@@ -319,7 +319,7 @@ test.describe('history search', () => {
     });
 
     // The field's clear button empties the list.
-    await page.locator('.adm-nav-bar-back').last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await pagesSettled(page);
     await page.getByRole('button', { name: '清除' }).click();
     await expect(hits).toHaveCount(0);

@@ -34,11 +34,11 @@ function stack(page: Page): Promise<(string | undefined)[]> {
 
 /** A tap on the back arrow of the page on top (the stand-in chat screen's too). */
 async function goBack(page: Page): Promise<void> {
-  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await pagesSettled(page);
 }
 
-const bar = (page: Page) => page.locator('.back-app-bar').last();
+const bar = (page: Page) => page.locator('.app-bar').last();
 const field = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true }).locator('.user-info__value');
 
 const CLASS_LIST = '/openApi/department/getClassList';

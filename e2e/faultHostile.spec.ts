@@ -194,7 +194,7 @@ test.describe('hostile content', () => {
     await expect(page.locator('.chat-page .chat-bubble__text').getByRole('img')).toHaveCount(1);
 
     // The private chat: the newest messages at the bottom are as they were sent.
-    await page.locator('.chat-page').getByRole('img', { name: '返回' }).click();
+    await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
     await pagesSettled(page);
     await expect(rows(page).filter({ hasText: '数学教研组' })).toContainText(visiblePart(last));
     await expectWithinScreen(page);
@@ -260,7 +260,7 @@ test.describe('hostile content', () => {
       await expectBoxesHold(bubbles(page).last().locator('.chat-bubble__press'));
       await expectWithinScreen(page);
     }
-    await page.locator('.chat-page').getByRole('img', { name: '返回' }).click();
+    await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
     await pagesSettled(page);
     await expect(rows(page).filter({ hasText: '王丽' })).toBeVisible();
     await expectWithinScreen(page);
@@ -289,7 +289,7 @@ test.describe('hostile content', () => {
     await expect(toast(page, '修改成功')).toBeVisible();
     await expect(page.getByRole('button', { name: renamed, exact: true })).toBeVisible();
     await expectWithinScreen(page);
-    await page.locator('.adm-nav-bar-back').last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await pagesSettled(page);
     await expect(page.locator('.chat-page__title')).toHaveText(`${renamed}(5)`);
     await expectWithinScreen(page);

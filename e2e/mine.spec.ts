@@ -43,7 +43,7 @@ test.describe('profile tab and personal information', () => {
       ['联系电话', '13800002001'],
     ];
     for (const [label, value] of expected) await expect(field(page, label)).toContainText(value);
-    await expect(field(page, '头像').getByRole('img')).toBeVisible();
+    await expect(field(page, '头像').getByRole('img', { name: '周文涛' })).toBeVisible();
     await expect(field(page, '所在班级')).toHaveCount(0);
   });
 

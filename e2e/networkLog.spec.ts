@@ -101,7 +101,7 @@ test.describe('network log', () => {
         for (const v of values) expect(everything.includes(v), `${kind} in the clear on entry ${paths[i]}`).toBe(false);
       }
       await pagesSettled(page);
-      await details.locator('.adm-nav-bar-back').tap();
+      await details.getByRole('button', { name: '返回' }).tap();
       await expect(details).toHaveCount(0);
     }
 

@@ -54,9 +54,10 @@ test.describe('workbench', () => {
     await expect(sections.nth(0).getByRole('heading')).toHaveText('教学管理');
     await expect(sections.nth(0).getByRole('button')).toHaveText(['成绩查询', '课程表', '作业布置', '考勤统计']);
     await expect(sections.nth(1).getByRole('button')).toHaveText(['请假申请', '设备报修', '食堂菜单', '图书借阅']);
-    // A module that is not usable shows its beta icon.
-    await expect(tile(page, '作业布置').getByRole('img')).toHaveAttribute('style', /homework-beta\.svg/);
-    await expect(tile(page, '成绩查询').getByRole('img')).toHaveAttribute('style', /grades\.svg/);
+    // A module that is not usable shows its beta icon; the icons, beside their titles, are hidden from assistive technology.
+    await expect(tile(page, '作业布置').locator('.network-image')).toHaveAttribute('style', /homework-beta\.svg/);
+    await expect(tile(page, '成绩查询').locator('.network-image')).toHaveAttribute('style', /grades\.svg/);
+    await expect(shownTab(page).getByRole('img')).toHaveCount(0);
   });
 
   test('the banners move only when swiped and wrap round at both ends', async ({ page }) => {

@@ -237,7 +237,7 @@ async function runScreen(page: Page, screen: Screen): Promise<void> {
       await expect(region()).toHaveText(/\S/);
       // The error view, or an empty view; a tap on either retries where the screen allows it.
       const stateView = region().locator('.empty-error-state');
-      const retryView = region().locator('.empty-error-state[role=button]');
+      const retryView = region().locator('button.empty-error-state');
       step = c.whole && screen.errorView ? 'no error view' : 'neither error nor empty view nor content';
       if (c.whole && screen.errorView) await expect(stateView.filter({ visible: true }).first()).toBeVisible();
       else await expect(stateView.or(screen.content(page)).filter({ visible: true }).first()).toBeVisible();
@@ -309,7 +309,7 @@ async function signOutAgain(page: Page): Promise<void> {
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
 const shownTab = (page: Page) => page.getByRole('tabpanel').and(page.locator(':not([hidden])'));
-const bar = (page: Page) => page.locator('.back-app-bar').last();
+const bar = (page: Page) => page.locator('.app-bar').last();
 
 const workbench = (page: Page) => shownTab(page).locator('.workbench-page__scroll');
 
@@ -428,7 +428,7 @@ const screens: Screen[] = [
     async ready(page) {
       await expect(shownPage(page).getByText('王丽').first()).toBeVisible();
     },
-    content: (page) => shownPage(page).locator('.back-app-bar'),
+    content: (page) => shownPage(page).locator('.app-bar'),
   },
   {
     name: 'custom group info',
@@ -458,7 +458,7 @@ const screens: Screen[] = [
       await expect(shownPage(page).getByText('王丽').first()).toBeVisible();
       await expect(shownPage(page).getByRole('button', { name: '发消息' })).toBeVisible();
     },
-    content: (page) => shownPage(page).locator('.back-app-bar'),
+    content: (page) => shownPage(page).locator('.app-bar'),
   },
   {
     name: 'personal info',
@@ -530,7 +530,7 @@ const screens: Screen[] = [
     async ready(page) {
       await expect(shownPage(page).getByText('王丽').first()).toBeVisible();
     },
-    content: (page) => shownPage(page).locator('.back-app-bar'),
+    content: (page) => shownPage(page).locator('.app-bar'),
   },
   {
     name: 'group creation: contacts',
@@ -689,7 +689,7 @@ async function openGroup(page: Page, group: string, name: string): Promise<void>
 /** The group changes of the group's information page and the member lists; each starts from the fixture's groups. */
 function groupChangeScreens(): Screen[] {
   const base = { who: accounts.teacher, errorView: false, changesSchool: true, region: (page: Page) => page.locator('body') };
-  const groupPage = (page: Page) => page.getByRole('tablist').or(shownPage(page).locator('.back-app-bar'));
+  const groupPage = (page: Page) => page.getByRole('tablist').or(shownPage(page).locator('.app-bar'));
   // Leaving and dissolving: a button on the group's page, a confirmation, a toast, back to the home.
   const leaveOrDissolve = (
     name: string,
@@ -811,7 +811,7 @@ function groupChangeScreens(): Screen[] {
       async ready(page) {
         await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/chat');
       },
-      content: (page) => page.getByRole('tablist').or(shownPage(page).locator('.back-app-bar')),
+      content: (page) => page.getByRole('tablist').or(shownPage(page).locator('.app-bar')),
     },
   ];
 }

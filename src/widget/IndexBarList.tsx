@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import type { IndexedListEntry } from '../utils/IndexedListEntry';
+import { RowButton } from './RowButton';
 import './IndexBarList.css';
 
 export interface IndexBarListProps<M> {
@@ -54,18 +55,17 @@ export function IndexBarList<M>({ entries, letters, renderItem, renderHeader, la
           onTouchEnd={() => setActive(undefined)}
         >
           {letters.map((letter) => (
-            <span
+            <RowButton
               key={letter}
               data-letter={letter}
-              role="button"
               className={`index-bar-list__letter${letter === active ? ' index-bar-list__letter--active' : ''}`}
-              onClick={() => {
+              onTap={() => {
                 jump(letter);
                 setActive(undefined);
               }}
             >
               {letter}
-            </span>
+            </RowButton>
           ))}
         </div>
       )}

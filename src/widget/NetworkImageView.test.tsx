@@ -61,6 +61,32 @@ describe('NetworkImageView', () => {
   });
 });
 
+describe('NetworkImageView for assistive technology', () => {
+  // Each case its own address: an address that loaded once shows loaded at once.
+  const cases = [
+    { phase: 'loading', url: 'https://img.test/a11y-loading', settle: undefined },
+    { phase: 'loaded', url: 'https://img.test/a11y-loaded', settle: fireEvent.load },
+    { phase: 'failed', url: 'https://img.test/a11y-failed', settle: fireEvent.error },
+  ].flatMap((c) => [
+    { ...c, alt: '周文涛', url: `${c.url}-named.png` },
+    { ...c, alt: undefined, url: `${c.url}-plain.png` },
+  ]);
+
+  it.each(cases)(
+    'while $phase, a picture named $alt is an image of that name, and one without a name is hidden',
+    ({ phase, url, settle, alt }) => {
+      const { container, queryAllByRole } = render(<NetworkImageView url={url} width={40} height={40} radius={4} alt={alt} />);
+      settle?.(container.querySelector('img')!);
+      expect(box(container).className).toBe(phase === 'loaded' ? 'network-image' : `network-image network-image--${phase}`);
+      if (alt) expect(queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual([alt]);
+      else {
+        expect(queryAllByRole('img')).toEqual([]);
+        expect(box(container).getAttribute('aria-hidden')).toBe('true');
+      }
+    },
+  );
+});
+
 describe('NetworkImageView with the app files', () => {
   it('shows a local file through its display address, and the error picture for a missing one', async () => {
     const { localFiles } = await import('../platform');
@@ -71,7 +97,8 @@ describe('NetworkImageView with the app files', () => {
     fireEvent.load(shown.container.querySelector('img')!);
     expect(box(shown.container).style.backgroundImage).toMatch(/^url\("blob:/);
     shown.unmount();
-    const missing = render(<NetworkImageView url="file:///im-files/none/p.png" width={40} height={40} radius={4} />);
-    await findByRole(missing.container, 'img', { name: '图片加载失败' });
+    const missing = render(<NetworkImageView url="file:///im-files/none/p.png" width={40} height={40} radius={4} alt="李娜" />);
+    await waitFor(() => expect(box(missing.container).className).toContain('network-image--failed'));
+    await findByRole(missing.container, 'img', { name: '李娜' });
   });
 });

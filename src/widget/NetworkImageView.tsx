@@ -13,6 +13,12 @@ export interface NetworkImageViewProps {
   radius: number;
   isCircle?: boolean;
   fit?: ImageFit;
+  /**
+   * What the picture shows, for assistive technology (a portrait: the person's name). Without it the
+   * picture is decorative and hidden from assistive technology: leave it out where text beside the
+   * picture already says the same (a name beside a portrait, a title beside an icon).
+   */
+  alt?: string;
 }
 
 export const errorImage = '/assets/images/err_image.svg';
@@ -51,6 +57,7 @@ function RemoteImageView({
   radius,
   isCircle = false,
   fit = 'cover',
+  alt,
   pending = false,
   own = false,
 }: NetworkImageViewProps & { pending?: boolean; own?: boolean }) {
@@ -63,14 +70,15 @@ function RemoteImageView({
   const phase = state.url === url ? state.phase : initial();
 
   const box: CSSProperties = { width: cssWidth(width), height, flexShrink: 0, boxSizing: 'border-box' };
+  // The same name in every phase, so the picture is found while it loads and after it failed.
+  const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
   if (phase === 'failed') {
     // Stretched in a box taller than wide, covering otherwise.
     const errorFit: ImageFit = typeof width === 'number' && width !== Infinity && height > width ? 'fill' : 'cover';
     return (
       <div
         className="network-image network-image--failed"
-        role="img"
-        aria-label="图片加载失败"
+        {...a11y}
         style={{ ...box, ...DecorationStyle.imageProviderDecorationCircle(radius, errorFit, errorImage, isCircle) }}
       />
     );
@@ -79,7 +87,7 @@ function RemoteImageView({
     return (
       <div
         className="network-image"
-        role="img"
+        {...a11y}
         style={{ ...box, ...DecorationStyle.imageProviderDecorationCircle(radius, fit, url, isCircle) }}
       />
     );
@@ -91,6 +99,7 @@ function RemoteImageView({
   return (
     <div
       className="network-image network-image--loading"
+      {...a11y}
       style={{
         ...box,
         ...DecorationStyle.imageDecorationCircle(radius, placeholderColor, isCircle),

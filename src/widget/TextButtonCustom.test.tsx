@@ -41,4 +41,38 @@ describe('TextButtonCustom', () => {
       unmount();
     }
   });
+
+  it.each([
+    {
+      name: 'primary',
+      props: { variant: 'primary' as const },
+      box: { borderRadius: '8px', minHeight: '48px', background: 'rgb(46, 91, 246)' },
+      label: { fontSize: 'calc(32 * var(--u, 0.5px))', color: 'rgb(255, 255, 255)', fontWeight: '' },
+    },
+    {
+      name: 'compact',
+      props: { variant: 'compact' as const },
+      box: { borderRadius: '8px', minHeight: 'calc(44 * var(--u, 0.5px))', background: 'rgb(46, 91, 246)' },
+      label: { fontSize: 'calc(26 * var(--u, 0.5px))', color: 'rgb(255, 255, 255)', fontWeight: '' },
+    },
+    {
+      name: 'compact with its own colours, radius and weight',
+      props: { variant: 'compact' as const, radius: 4, backgroundColor: '#F4F4F4', textColor: '#000', textStyle: { fontWeight: 600 } },
+      box: { borderRadius: '4px', minHeight: 'calc(44 * var(--u, 0.5px))', background: 'rgb(244, 244, 244)' },
+      label: { fontSize: 'calc(26 * var(--u, 0.5px))', color: 'rgb(0, 0, 0)', fontWeight: '600' },
+    },
+  ])('the $name variant gives its size and label, and the caller overrides any part', ({ props, box, label }) => {
+    render(<TextButtonCustom text="确认" width={100} {...props} />);
+    const button = screen.getByRole('button');
+    expect({ borderRadius: button.style.borderRadius, minHeight: button.style.minHeight, background: button.style.background }).toEqual(
+      box,
+    );
+    const text = screen.getByText('确认');
+    expect({ fontSize: text.style.fontSize, color: text.style.color, fontWeight: text.style.fontWeight }).toEqual(label);
+  });
+
+  it("fades a variant's background while disabled", () => {
+    render(<TextButtonCustom variant="primary" text="确认" width={100} disabled />);
+    expect(screen.getByRole('button').style.background).toBe('rgba(46, 91, 246, 0.45)');
+  });
 });

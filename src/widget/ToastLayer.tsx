@@ -17,6 +17,8 @@ function Entry({ entry, manager }: { entry: OverlayEntry; manager: OverlayManage
       className={`toast-layer__entry toast-layer__entry--blocking${state}`}
       style={{ background: entry.barrier ?? 'transparent' }}
       data-testid={`overlay-${entry.kind}`}
+      // The barrier only catches taps beside the dialog; back does the same.
+      role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget) manager.tapOutside(entry.id);
       }}

@@ -59,9 +59,10 @@ describe('CommonStatePage', () => {
       );
     set(LoadState.fail, '90005  网络异常，请检查你的网络');
     expect(container.querySelector('.empty-error-state__message')!.textContent).toBe('90005  网络异常，请检查你的网络');
-    fireEvent.click(container.querySelector('.empty-error-state')!);
+    // The view is a button named by its message.
+    fireEvent.click(screen.getByRole('button', { name: /网络异常，请检查你的网络/ }));
     set(LoadState.empty);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '暂无数据' })).toBeTruthy();
     // A tap beside the picture still counts: the whole area is the target.
     fireEvent.click(container.querySelector('.empty-error-state')!);
     expect(onRetry).toHaveBeenCalledTimes(2);
@@ -88,5 +89,7 @@ describe('EmptyErrorStatePage', () => {
     expect(container.querySelector('img')!.getAttribute('src')).toBe(picture);
     expect(container.querySelector('.empty-error-state__gap') !== null).toBe(gap);
     expect(screen.getByText('暂无消息')).toBeTruthy();
+    // Nothing to tap without an action.
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -34,7 +34,7 @@ const HomeIndexPage = observer(function HomeIndexPage() {
           </div>
         ))}
       </div>
-      <nav className="home-index__bar" role="tablist">
+      <div className="home-index__bar" role="tablist">
         {c.tabs.map((tab, i) => (
           <TabTitleIcon
             key={tab.title}
@@ -46,7 +46,7 @@ const HomeIndexPage = observer(function HomeIndexPage() {
             onTap={(index) => c.setCurrentIndex(index)}
           />
         ))}
-      </nav>
+      </div>
     </div>
   );
 });

@@ -4,9 +4,9 @@ import { RouteNames } from '../../common/route/RouteNames';
 import { cssUnits as u } from '../../common/res/screen';
 import { Gaps } from '../../common/res/Gaps';
 import { NetworkImageView } from '../../widget/NetworkImageView';
+import { AppBar, AppBarAction } from '../../widget/AppBar';
 import { sp } from '../../common/res/screen';
 import { MineIndexController } from './MineIndexController';
-import { MineAppBar } from './widgets/MineAppBar';
 import { ArrowRow } from './widgets/ArrowRow';
 import { SignOutButton } from './widgets/SignOutButton';
 import { ForwardGlyph, InfoGlyph, LockGlyph, ScanGlyph, UpdateGlyph } from './widgets/MineIcons';
@@ -50,13 +50,13 @@ const MineIndexPage = observer(function MineIndexPage() {
   const c = useMineController();
   return (
     <div className="mine-page">
-      <MineAppBar
+      <AppBar
         title="我的"
         back={false}
         right={
-          <button type="button" className="mine-bar__action" aria-label="扫一扫" onClick={() => void c.scan()}>
-            <ScanGlyph size={sp(44)} />
-          </button>
+          <AppBarAction label="扫一扫" onPress={() => void c.scan()}>
+            <ScanGlyph size={sp(44)} color="var(--app-large-title)" />
+          </AppBarAction>
         }
       />
       <div className="mine-page__body">

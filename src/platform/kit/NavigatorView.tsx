@@ -52,7 +52,10 @@ const RouteLayer = observer(function RouteLayer({ nav, route, shown }: { nav: Na
       inert={phase === 'exit' || !shown ? true : undefined}
       onAnimationEnd={onAnimationEnd}
     >
-      {route.kind === 'sheet' && <div className="kit-sheet-mask" onClick={() => route.dismissible && nav.removeRoute(route)} />}
+      {/* The mask only catches taps beside the sheet; back closes the sheet the same way. */}
+      {route.kind === 'sheet' && (
+        <div className="kit-sheet-mask" role="presentation" onClick={() => route.dismissible && nav.removeRoute(route)} />
+      )}
       <RouteContext.Provider value={route}>
         <RouteErrorBoundary>
           <Suspense fallback={<div className="kit-route-loading" />}>

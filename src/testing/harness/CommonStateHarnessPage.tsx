@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { NavBar } from 'antd-mobile';
-import { navigator, useController } from '../../platform/kit';
+import { useController } from '../../platform/kit';
+import { AppBar } from '../../widget/AppBar';
 import { CommonStatePage } from '../../common/state/CommonStatePage';
 import { CommonStateHarnessController } from './CommonStateHarnessController';
 
@@ -9,7 +9,7 @@ export const CommonStateHarnessPage = observer(function CommonStateHarnessPage()
   const c = useController(CommonStateHarnessController);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <NavBar onBack={() => navigator.back()}>协作</NavBar>
+      <AppBar title="协作" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <CommonStatePage controller={c} onRetry={c.load}>
           <ul aria-label="协作列表">

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
-import { navigator } from '../../platform/kit';
+import { Button } from 'antd-mobile';
+import { AppBar } from '../../widget/AppBar';
 import { NetworkImageView } from '../../widget/NetworkImageView';
+import { RowButton } from '../../widget/RowButton';
 import { PhotoPreview } from '../../widget/photo/PhotoPreview';
 import { ChooseImage } from '../../utils/ChooseImage';
 import { ScanUtil } from '../../utils/ScanUtil';
@@ -14,11 +15,13 @@ export function MediaHarnessPage() {
   const [scanned, setScanned] = useState<string | undefined>();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
-      <NavBar onBack={() => navigator.back()}>图片与扫码</NavBar>
+      <AppBar title="图片与扫码" />
       <ul aria-label="图片" style={{ display: 'flex', gap: 8, padding: 12, margin: 0, listStyle: 'none' }}>
         {HARNESS_PHOTOS.map((url, i) => (
-          <li key={url} aria-label={`图片${i + 1}`} onClick={() => PhotoPreview.show(HARNESS_PHOTOS, i)}>
-            <NetworkImageView url={url} width={100} height={60} radius={6} />
+          <li key={url}>
+            <RowButton className="" label={`图片${i + 1}`} onTap={() => PhotoPreview.show(HARNESS_PHOTOS, i)}>
+              <NetworkImageView url={url} width={100} height={60} radius={6} />
+            </RowButton>
           </li>
         ))}
       </ul>
@@ -31,8 +34,14 @@ export function MediaHarnessPage() {
       {picked && (
         <ul aria-label="已选图片" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 12, margin: 0, listStyle: 'none' }}>
           {picked.map((p) => (
-            <li key={p} data-path={p} onClick={() => PhotoPreview.show(picked, picked.indexOf(p), { isLocal: true })}>
-              <NetworkImageView url={p} width={100} height={100} radius={6} />
+            <li key={p} data-path={p}>
+              <RowButton
+                className=""
+                label={`已选图片${picked.indexOf(p) + 1}`}
+                onTap={() => PhotoPreview.show(picked, picked.indexOf(p), { isLocal: true })}
+              >
+                <NetworkImageView url={p} width={100} height={100} radius={6} />
+              </RowButton>
             </li>
           ))}
         </ul>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { NavBar } from 'antd-mobile';
-import { navigator, useController } from '../../platform/kit';
+import { useController } from '../../platform/kit';
+import { AppBar } from '../../widget/AppBar';
 import { RefreshPagingStatePage } from '../../common/state/RefreshPagingStatePage';
 import { PagingHarnessController } from './PagingHarnessController';
 
@@ -9,7 +9,7 @@ export const PagingHarnessPage = observer(function PagingHarnessPage() {
   const c = useController(PagingHarnessController);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <NavBar onBack={() => navigator.back()}>分页列表</NavBar>
+      <AppBar title="分页列表" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshPagingStatePage
           controller={c}

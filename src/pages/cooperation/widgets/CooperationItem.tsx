@@ -8,7 +8,7 @@ export interface CooperationItemProps {
   onHandle: (item: CooperationData) => void;
 }
 
-const buttonLabel = { color: '#fff', fontSize: 'calc(24 * var(--u))' };
+const buttonLabel = { fontSize: 'calc(24 * var(--u))' };
 
 /** One item to handle: time and status, title, its field lines and "去处理". */
 export function CooperationItem({ item, onHandle }: CooperationItemProps) {
@@ -35,11 +35,10 @@ export function CooperationItem({ item, onHandle }: CooperationItemProps) {
       </ul>
       <div className="cooperation-item__action">
         <TextButtonCustom
+          variant="compact"
           text="去处理"
           width="calc(140 * var(--u))"
           height={30}
-          radius={8}
-          backgroundColor="#2E5BF6"
           textStyle={buttonLabel}
           onPressed={() => onHandle(item)}
         />

@@ -7,7 +7,7 @@ import { sp } from '@/common/res/screen';
 import { SpsUtil } from '@/modules/session/SpsUtil';
 import { ConversationType, MessageType, isConversationType, type ImMessage } from '@/platform/im';
 import { useController, useRoute } from '@/platform/kit';
-import { BackAppBar } from '@/widget/BackAppBar';
+import { AppBar, AppBarAction } from '@/widget/AppBar';
 import { openWebView } from '../../webview/openWebView';
 import { ChatBarPage } from './chatBar/ChatBarPage';
 import { ChatController } from './ChatController';
@@ -161,12 +161,12 @@ const ChatPage = observer(function ChatPage() {
   }, [c, route]);
   return (
     <div className="chat-page">
-      <BackAppBar
+      <AppBar
         title={<Title c={c} />}
         right={
-          <button type="button" className="chat-page__more" aria-label="聊天信息" onClick={() => c.toInfo()}>
+          <AppBarAction label="聊天信息" onPress={() => c.toInfo()}>
             <MoreOutline fontSize={sp(45)} />
-          </button>
+          </AppBarAction>
         }
       />
       <div className="chat-page__body" onClickCapture={() => c.chatBarController.hide()}>

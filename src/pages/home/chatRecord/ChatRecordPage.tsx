@@ -4,7 +4,7 @@ import { Gaps } from '@/common/res/Gaps';
 import { EmptyErrorStatePage } from '@/common/state/EmptyErrorStatePage';
 import { LoadState } from '@/common/state/LoadState';
 import { useController } from '@/platform/kit';
-import { BackAppBar } from '@/widget/BackAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { ChatRecordController } from './ChatRecordController';
 import { RecordListItem } from './widgets/RecordListItem';
 import './ChatRecordPage.css';
@@ -73,7 +73,7 @@ const ChatRecordPage = observer(function ChatRecordPage() {
   const c = useController(ChatRecordController);
   return (
     <div className="directory-page record-page">
-      <BackAppBar title="查找聊天记录" />
+      <AppBar title="查找聊天记录" />
       <div className="record-page__scroll">
         <SearchField c={c} />
         <Results c={c} />

@@ -6,6 +6,7 @@ import { RefreshPagingStatePage } from '@/common/state/RefreshPagingStatePage';
 import { useController } from '@/platform/kit';
 import { ForwardArrow } from '@/widget/ForwardArrow';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import { RowButton } from '@/widget/RowButton';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { ClassListController } from './ClassListController';
 import './ClassListPage.css';
@@ -28,10 +29,12 @@ const ClassListPage = observer(function ClassListPage() {
           {c.classListModel.data.map((entry, i) => (
             <Fragment key={`${entry.rongCloudId ?? ''}-${i}`}>
               {i > 0 && Gaps.line}
-              <div className="directory-row class-list__row" role="listitem" onClick={() => void c.openChat(entry)}>
-                <NetworkImageView url={entry.photo} width={sp(90)} height={sp(90)} radius={10} />
-                <span className="directory-row__title">{entry.className}</span>
-                <ForwardArrow size={sp(35)} />
+              <div role="listitem">
+                <RowButton className="directory-row class-list__row" onTap={() => void c.openChat(entry)}>
+                  <NetworkImageView url={entry.photo} width={sp(90)} height={sp(90)} radius={10} />
+                  <span className="directory-row__title">{entry.className}</span>
+                  <ForwardArrow size={sp(35)} />
+                </RowButton>
               </div>
             </Fragment>
           ))}

@@ -27,15 +27,7 @@ const GroupPage = observer(function GroupPage() {
           />
         </div>
         <div className="group-page__next">
-          <TextButtonCustom
-            text="下一步"
-            width="80%"
-            height={48}
-            radius={8}
-            backgroundColor="#2E5BF6"
-            textStyle={{ color: '#fff', fontSize: 'calc(32 * var(--u))' }}
-            onPressed={c.nextBtn}
-          />
+          <TextButtonCustom variant="primary" text="下一步" width="80%" onPressed={c.nextBtn} />
         </div>
       </div>
     </DirectoryPage>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { sp } from '@/common/res/screen';
 import { useController } from '@/platform/kit';
 import { ForwardArrow } from '@/widget/ForwardArrow';
+import { RowButton } from '@/widget/RowButton';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { GroupCreatedPageController, textArgument } from './GroupCreatedPageController';
 import './GroupCreatedPage.css';
@@ -11,9 +12,11 @@ const List = observer(function List({ c }: { c: GroupCreatedPageController }) {
     <div className="group-created__scroll">
       <div className="group-created__card" role="list" aria-label="选择组">
         {c.groupList.map((entry, i) => (
-          <div key={`${textArgument(entry, 'groupID')}-${i}`} className="group-created__row" role="listitem" onClick={() => c.pick(entry)}>
-            <span className="group-created__name">{textArgument(entry, 'groupName')}</span>
-            <ForwardArrow size={sp(35)} />
+          <div key={`${textArgument(entry, 'groupID')}-${i}`} role="listitem">
+            <RowButton className="group-created__row" onTap={() => c.pick(entry)}>
+              <span className="group-created__name">{textArgument(entry, 'groupName')}</span>
+              <ForwardArrow size={sp(35)} />
+            </RowButton>
           </div>
         ))}
       </div>

@@ -6,7 +6,8 @@ import { CommonStatePage } from '@/common/state/CommonStatePage';
 import { navigator, useController } from '@/platform/kit';
 import { NetworkImageView } from '@/widget/NetworkImageView';
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
-import { BackAppBar } from '@/widget/BackAppBar';
+import { AppBar } from '@/widget/AppBar';
+import { RowButton } from '@/widget/RowButton';
 import { SheetHeader } from '../customGroupInfo/widgets/SheetHeader';
 import { textArgument } from '../groupCreated/GroupCreatedPageController';
 import { CheckRow } from '../widgets/CheckRow';
@@ -52,12 +53,11 @@ const SelectSheet = observer(function SelectSheet({ c }: { c: GroupCreatedMember
             <NetworkImageView url={textArgument(entry, 'photo')} width={sp(80)} height={sp(80)} radius={10} />
             <span className="selected-row__name">{textArgument(entry, 'userName')}</span>
             <TextButtonCustom
+              variant="compact"
               text="移除"
               width={sp(100)}
-              height={sp(50)}
-              radius={8}
               backgroundColor="#F4F4F4"
-              textStyle={{ color: '#000', fontSize: 'calc(26 * var(--u))' }}
+              textColor="#000"
               onPressed={() => c.untick(entry)}
             />
           </div>
@@ -71,11 +71,10 @@ const SelectionBar = observer(function SelectionBar({ c }: { c: GroupCreatedMemb
   return (
     <div className="selection-bar">
       <span className="selection-bar__count">{`已选择 ${count(c.selectedList.length)}  `}</span>
-      <div
+      <RowButton
         className="selection-bar__pictures"
-        role="button"
-        aria-label="查看已选择"
-        onClick={() => void navigator.bottomSheet(() => <SelectSheet c={c} />)}
+        label="查看已选择"
+        onTap={() => void navigator.bottomSheet(() => <SelectSheet c={c} />)}
       >
         {c.selectedList.map((entry, i) => (
           <NetworkImageView
@@ -87,16 +86,8 @@ const SelectionBar = observer(function SelectionBar({ c }: { c: GroupCreatedMemb
             fit="contain"
           />
         ))}
-      </div>
-      <TextButtonCustom
-        text="确定"
-        width={sp(100)}
-        height={sp(50)}
-        radius={8}
-        backgroundColor="#2E5BF6"
-        textStyle={{ color: '#fff', fontSize: 'calc(26 * var(--u))' }}
-        onPressed={() => void c.confirm()}
-      />
+      </RowButton>
+      <TextButtonCustom variant="compact" text="确定" width={sp(100)} onPressed={() => void c.confirm()} />
     </div>
   );
 });
@@ -106,7 +97,7 @@ const GroupCreatedMemberPage = observer(function GroupCreatedMemberPage() {
   const c = useController(GroupCreatedMemberController);
   return (
     <div className="directory-page">
-      <BackAppBar title="选择联系人" />
+      <AppBar title="选择联系人" />
       <div className="contact-page__body">
         <CommonStatePage controller={c} onRetry={c.getAddUserGroupList}>
           <Contacts c={c} />

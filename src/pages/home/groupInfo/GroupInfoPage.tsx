@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { sp } from '@/common/res/screen';
 import { useController } from '@/platform/kit';
 import { ForwardArrow } from '@/widget/ForwardArrow';
+import { RowButton } from '@/widget/RowButton';
 import { NetworkImageView } from '@/widget/NetworkImageView';
 import { DirectoryPage } from '../widgets/DirectoryPage';
 import { DirectoryTag } from '../widgets/DirectoryTag';
@@ -44,10 +45,10 @@ const Body = observer(function Body({ c }: { c: GroupInfoController }) {
       <section className="group-info__card" aria-label="班级成员">
         <div className="group-info__heading">班级成员</div>
         <MemberGrid cells={students} label="班级成员" aspect={1} />
-        <div className="group-info__more" role="button" onClick={c.openMemberList}>
+        <RowButton className="group-info__more" onTap={c.openMemberList}>
           查看更多班级成员
           <ForwardArrow size={sp(28)} />
-        </div>
+        </RowButton>
       </section>
       <LabelledRow title="查找聊天记录" trailing={<ForwardArrow size={sp(35)} />} onTap={c.openChatRecord} />
       <ConversationSwitchRows state={c.conversation} />

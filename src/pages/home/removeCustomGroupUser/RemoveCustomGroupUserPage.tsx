@@ -13,12 +13,10 @@ const DoneButton = observer(function DoneButton({ c }: { c: RemoveUserListContro
   const n = c.selectedList.length;
   return (
     <TextButtonCustom
+      variant="compact"
       text={`完成 ${n > 0 ? n : ''}`}
       width={sp(150)}
-      height={sp(44)}
-      radius={8}
-      backgroundColor="#2E5BF6"
-      textStyle={{ color: '#fff', fontSize: 'calc(26 * var(--u))', whiteSpace: 'pre' }}
+      textStyle={{ whiteSpace: 'pre' }}
       onPressed={c.confirmRemove}
     />
   );

@@ -11,13 +11,20 @@ import { SendMessageButton } from '../widgets/SendMessageButton';
 import { UserInfoController } from './UserInfoController';
 import './UserInfoPage.css';
 
+interface ListItemProps {
+  label: string;
+  value: string | undefined;
+  /** Whose picture the value is, for a picture row. */
+  imageOf?: string;
+}
+
 /** A labelled row; the value is selectable text, or a picture. */
-function ListItem({ label, value, isImage = false }: { label: string; value: string | undefined; isImage?: boolean }) {
+function ListItem({ label, value, imageOf }: ListItemProps) {
   return (
     <div className="user-info__item" role="group" aria-label={label}>
       <span className="user-info__label">{label}</span>
-      {isImage ? (
-        <NetworkImageView url={value} width={sp(110)} height={sp(110)} radius={15} />
+      {imageOf !== undefined ? (
+        <NetworkImageView url={value} width={sp(110)} height={sp(110)} radius={15} alt={imageOf} />
       ) : (
         <span className="user-info__value">{value ?? ''}</span>
       )}
@@ -40,7 +47,7 @@ const Body = observer(function Body({ c }: { c: UserInfoController }) {
   rows.push(['出生日期', d?.birthday], ['联系电话', d?.phone]);
   return (
     <div className="user-info__scroll">
-      <ListItem label="头像" value={d?.photo} isImage />
+      <ListItem label="头像" value={d?.photo} imageOf={d?.userName ?? ''} />
       {rows.map(([label, value]) => (
         <Fragment key={label}>
           {Gaps.line}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonStatePage, type PageLoadSource } from '@/common/state/CommonStatePage';
-import { BackAppBar } from '@/widget/BackAppBar';
+import { AppBar } from '@/widget/AppBar';
 import '../directory.css';
 
 export interface DirectoryPageProps {
@@ -17,7 +17,7 @@ export interface DirectoryPageProps {
 export function DirectoryPage({ title, controller, onRetry, right, children }: DirectoryPageProps) {
   return (
     <div className="directory-page">
-      <BackAppBar title={title} right={right} />
+      <AppBar title={title} right={right} />
       <div className="directory-page__body">
         {controller ? (
           <CommonStatePage controller={controller} onRetry={onRetry}>

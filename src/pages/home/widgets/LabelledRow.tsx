@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RowButton } from '@/widget/RowButton';
 
 export interface LabelledRowProps {
   title: ReactNode;
@@ -9,15 +10,17 @@ export interface LabelledRowProps {
 
 /** A row on the card colour: optional leading picture, a title and a trailing control. */
 export function LabelledRow({ title, leading, trailing, onTap }: LabelledRowProps) {
-  return (
-    <div
-      className={`directory-row labelled-row${onTap ? '' : ' labelled-row--static'}`}
-      onClick={onTap}
-      role={onTap ? 'button' : undefined}
-    >
+  const content = (
+    <>
       {leading}
       <span className="directory-row__title labelled-row__title">{title}</span>
       {trailing}
-    </div>
+    </>
+  );
+  if (!onTap) return <div className="directory-row labelled-row labelled-row--static">{content}</div>;
+  return (
+    <RowButton className="directory-row labelled-row" onTap={onTap}>
+      {content}
+    </RowButton>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { sp } from '@/common/res/screen';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import { RowButton } from '@/widget/RowButton';
 
 export interface MemberRowProps {
   name: string;
@@ -12,12 +13,12 @@ export interface MemberRowProps {
 /** A row of the A to Z lists: avatar, name and its tags. */
 export function MemberRow({ name, photo, tags, onTap }: MemberRowProps) {
   return (
-    <div className="directory-row member-row" role="button" onClick={onTap}>
+    <RowButton className="directory-row member-row" onTap={onTap}>
       <NetworkImageView url={photo} width={sp(80)} height={sp(80)} radius={12} />
       <span className="member-row__title">
         <span className="member-row__name">{name}</span>
         {tags}
       </span>
-    </div>
+    </RowButton>
   );
 }

@@ -4,15 +4,7 @@ import { TextButtonCustom } from '@/widget/TextButtonCustom';
 export function SendMessageButton({ onPressed }: { onPressed: () => void }) {
   return (
     <div className="send-message-button">
-      <TextButtonCustom
-        text="发消息"
-        width="75%"
-        height={48}
-        radius={8}
-        backgroundColor="#2E5BF6"
-        textStyle={{ color: '#fff', fontSize: 'calc(32 * var(--u))' }}
-        onPressed={onPressed}
-      />
+      <TextButtonCustom variant="primary" text="发消息" width="75%" onPressed={onPressed} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/platform/kit';
 import { CommonStatePage } from '@/common/state/CommonStatePage';
 import { sanitizeHtml } from '@/utils/html';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { AboutController } from './AboutController';
 import { DebugAppController } from './DebugAppController';
 import { showAccessCodeDialog } from './AccessCodeDialog';
@@ -33,7 +33,7 @@ const AboutPage = observer(function AboutPage() {
   const debug = useController(DebugAppController);
   return (
     <div className="mine-page">
-      <MineAppBar title="关于我们" />
+      <AppBar title="关于我们" />
       <CommonStatePage controller={c} onRetry={() => void c.getAboutInfo()}>
         <AboutContent c={c} debug={debug} />
       </CommonStatePage>

@@ -4,7 +4,7 @@ import { SpsUtil } from '@/modules/session/SpsUtil';
 import { MvToast } from '@/widget/MvToast';
 import { cssUnits as u } from '@/common/res/screen';
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { pushRegistrationId, readDebugConfig, saveDebugConfig, type DebugConfig } from './debugConfig';
 import '../mine.css';
 import './DebugConfigPage.css';
@@ -67,7 +67,7 @@ export function DebugConfigPage() {
   };
   return (
     <div className="mine-page">
-      <MineAppBar title="🌍调试配置" backResult={true} />
+      <AppBar title="🌍调试配置" backResult={true} />
       <div className="mine-page__body debug-page__body">
         <Row title="网络调试">
           <Choice label="网络调试" on={config.internetDebug} yes="显示" no="隐藏" onChange={(on) => update({ internetDebug: on })} />

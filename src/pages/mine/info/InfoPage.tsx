@@ -6,7 +6,7 @@ import { Gaps } from '@/common/res/Gaps';
 import { cssUnits as u, sp } from '@/common/res/screen';
 import { SpsUtil } from '@/modules/session/SpsUtil';
 import { NetworkImageView } from '@/widget/NetworkImageView';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { InfoController } from './InfoController';
 import { infoRows, type InfoRow } from './infoRows';
 import '../mine.css';
@@ -21,19 +21,20 @@ function RowView({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function value(row: InfoRow): ReactNode {
-  if (row.kind === 'photo') return <NetworkImageView url={row.value} width={sp(110)} height={sp(110)} radius={sp(15)} />;
+function value(row: InfoRow, name: string): ReactNode {
+  if (row.kind === 'photo') return <NetworkImageView url={row.value} width={sp(110)} height={sp(110)} radius={sp(15)} alt={name} />;
   return <span className="info-row__value">{row.value}</span>;
 }
 
 const InfoContent = observer(function InfoContent({ c }: { c: InfoController }) {
   const rows = infoRows(c.personalInfo.data, SpsUtil.getUserInfo()?.userType);
+  const name = c.personalInfo.data?.userName ?? '';
   return (
     <div className="mine-page__body">
       <div style={{ height: u(8) }} />
       {rows.map((row) => (
         <Fragment key={row.label}>
-          <RowView label={row.label}>{value(row)}</RowView>
+          <RowView label={row.label}>{value(row, name)}</RowView>
           {row.divider && Gaps.line}
         </Fragment>
       ))}
@@ -46,7 +47,7 @@ const InfoPage = observer(function InfoPage() {
   const c = useController(InfoController);
   return (
     <div className="mine-page">
-      <MineAppBar title="个人信息" />
+      <AppBar title="个人信息" />
       <CommonStatePage controller={c} onRetry={() => void c.getUserInfo()}>
         <InfoContent c={c} />
       </CommonStatePage>

@@ -4,7 +4,7 @@ import { useController } from '@/platform/kit';
 import { Gaps } from '@/common/res/Gaps';
 import { cssUnits as u } from '@/common/res/screen';
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { RuleGlyph } from '../widgets/MineIcons';
 import { PasswordController, type PasswordField } from './PasswordController';
 import { passwordRules } from './passwordRules';
@@ -41,7 +41,7 @@ const PasswordPage = observer(function PasswordPage() {
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   return (
     <div className="mine-page">
-      <MineAppBar title="修改密码" />
+      <AppBar title="修改密码" />
       <div className="mine-page__body">
         <div style={{ height: 10 }} />
         <form className="password-page__form" onSubmit={(e) => e.preventDefault()}>
@@ -77,12 +77,10 @@ const PasswordPage = observer(function PasswordPage() {
         <div style={{ height: 24 }} />
         <div className="password-page__submit">
           <TextButtonCustom
+            variant="primary"
             text="立即修改"
             width="75%"
-            height={48}
-            radius={8}
-            backgroundColor="#2E5BF6"
-            textStyle={{ fontSize: u(32), fontWeight: 600, color: '#FFFFFF' }}
+            textStyle={{ fontWeight: 600 }}
             onPressed={() => c.checkVerifyForm()}
           />
         </div>

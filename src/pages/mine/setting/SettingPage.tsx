@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, useController } from '@/platform/kit';
 import { RouteNames } from '@/common/route/RouteNames';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { ArrowRow } from '../widgets/ArrowRow';
 import { SignOutButton } from '../widgets/SignOutButton';
 import { checkForUpdate } from '../checkForUpdate';
@@ -20,7 +20,7 @@ const SettingPage = observer(function SettingPage() {
   ];
   return (
     <div className="mine-page">
-      <MineAppBar title="设置与隐私" />
+      <AppBar title="设置与隐私" />
       <div className="mine-page__body setting-page__body">
         <div style={{ height: 10 }} />
         <div className="setting-page__block">

@@ -3,7 +3,7 @@ import { Switch } from 'antd-mobile';
 import { useController } from '@/platform/kit';
 import { appTheme } from '@/common/theme/appTheme';
 import { cssUnits as u } from '@/common/res/screen';
-import { MineAppBar } from '../widgets/MineAppBar';
+import { AppBar } from '@/widget/AppBar';
 import { ThemeChoice, ThemeSettingController } from './ThemeSettingController';
 import '../mine.css';
 import './ThemePage.css';
@@ -16,7 +16,7 @@ const ThemePage = observer(function ThemePage() {
   const selected = options.find((o) => o === c.themeMode);
   return (
     <div className="mine-page">
-      <MineAppBar title="深色模式" />
+      <AppBar title="深色模式" />
       <div className="mine-page__body">
         <div style={{ height: 10 }} />
         <div className="theme-row">

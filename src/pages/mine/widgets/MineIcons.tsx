@@ -68,9 +68,3 @@ export const RuleGlyph = ({ size, met }: { size: number | string; met: boolean }
     )}
   </svg>
 );
-
-export const BackGlyph = (p: GlyphProps) => (
-  <Glyph {...p}>
-    <path d="M15 5l-7 7 7 7" />
-  </Glyph>
-);

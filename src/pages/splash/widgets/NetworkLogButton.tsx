@@ -5,7 +5,7 @@ import { networkLogButton } from './networkLogButtonState';
 import './NetworkLogButton.css';
 
 const openLog = async () => {
-  const { NetworkLogPage } = await import('@/common/http/NetworkLogPage');
+  const { NetworkLogPage } = await import('@/pages/networkLog/NetworkLogPage');
   void navigator.push(NetworkLogPage);
 };
 

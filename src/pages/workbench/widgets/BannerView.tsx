@@ -9,7 +9,8 @@ import { NetworkImageView } from '@/widget/NetworkImageView';
 export const BannerView = observer(function BannerView({ banners }: { banners: readonly JsonMap[] }) {
   if (banners.length === 0) return null;
   return (
-    <div className="workbench-banner" aria-label="横幅">
+    // The replies give a picture only, nothing to name it by: the carousel is decoration.
+    <div className="workbench-banner" aria-hidden="true">
       <Swiper loop={banners.length > 1} indicator={() => null} style={{ '--height': `${sp(260)}px` } as CSSProperties}>
         {banners.map((b, i) => (
           <Swiper.Item key={i} className="workbench-banner__item">

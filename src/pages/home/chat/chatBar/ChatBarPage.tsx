@@ -148,9 +148,11 @@ const TextField = observer(function TextField({ c }: { c: ChatBarController }) {
         }}
       />
       {showPictures && (
+        // The field beneath holds the same text for assistive technology.
         <div
           className="chat-bar__spans"
           data-testid="composer-spans"
+          aria-hidden="true"
           onClick={() => field.current?.focus()}
           style={{ fontSize: cssUnits(32) }}
         >
@@ -171,6 +173,8 @@ export const ChatBarPage = observer(function ChatBarPage({ c }: { c: ChatBarCont
   return (
     <div
       className={`chat-bar${status === InputBarStatus.emoji ? ' chat-bar--panel' : ''}${dark ? ' chat-bar--dark' : ''}`}
+      // Only keeps the bar's taps from the page beneath.
+      role="presentation"
       onClick={(e) => e.stopPropagation()}
     >
       <div className="chat-bar__row">
@@ -191,16 +195,7 @@ export const ChatBarPage = observer(function ChatBarPage({ c }: { c: ChatBarCont
           />
         </button>
         {c.hasText ? (
-          <TextButtonCustom
-            text="发送"
-            onPressed={() => void c.sendTextMessage()}
-            width={sp(99)}
-            height={sp(44)}
-            radius={sp(15)}
-            backgroundColor="#2E5BF6"
-            textColor="#FFFFFF"
-            textStyle={{ fontSize: cssUnits(26), color: '#FFFFFF' }}
-          />
+          <TextButtonCustom variant="compact" text="发送" width={sp(99)} radius={sp(15)} onPressed={() => void c.sendTextMessage()} />
         ) : (
           <button type="button" className="chat-bar__icon" aria-label="更多" onClick={() => c.switchExtention()}>
             <IconFont name={IconNames.icon_zengjia} color={color} size={icon} />

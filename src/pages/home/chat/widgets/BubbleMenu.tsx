@@ -36,7 +36,8 @@ export function BubbleMenu({
   }, [anchor]);
   const columns = Math.min(items.length, 4);
   return createPortal(
-    <div className="bubble-menu__barrier" onClick={onClose} onContextMenu={(e) => e.preventDefault()}>
+    // The barrier only catches taps beside the menu.
+    <div className="bubble-menu__barrier" role="presentation" onClick={onClose} onContextMenu={(e) => e.preventDefault()}>
       <div
         ref={box}
         role="menu"
@@ -49,7 +50,11 @@ export function BubbleMenu({
           minHeight: cssUnits(130),
           gridTemplateColumns: `repeat(${columns}, 1fr)`,
         }}
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onClose();
+        }}
       >
         {items.map((item) => (
           <button key={item.title} type="button" role="menuitem" className="bubble-menu__item" onClick={() => onPick(item)}>

@@ -3,6 +3,7 @@ import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { ConversationType, type ImConversation } from '@/platform/im';
 import { ChatUtil } from '@/modules/im/ChatUtil';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import { RowButton } from '@/widget/RowButton';
 import { sp } from '@/common/res/screen';
 import { conversationTime } from '../conversationTime';
 import { PinMarker } from './PinMarker';
@@ -48,36 +49,32 @@ export const ConversationListItem = forwardRef<SwipeActionRef, ConversationListI
         { key: 'remove', text: '移除', color: '#FF3C38', onClick: () => onRemove(c) },
       ]}
     >
-      <div
-        className="conversation-row__content"
-        role="listitem"
-        aria-label={info?.name ?? c.targetId}
-        data-target-id={c.targetId}
-        onClick={() => onOpen(c)}
-      >
-        <NetworkImageView url={info?.portraitUrl ?? ''} width={sp(90)} height={sp(90)} radius={sp(12)} fit="cover" />
-        <div className="conversation-row__lines">
-          <div className="conversation-row__line">
-            <span className="conversation-row__name">{info?.name ?? ''}</span>
-            <span className="conversation-row__time">{sentTime !== undefined ? conversationTime(sentTime) : ''}</span>
+      <div role="listitem" aria-label={info?.name ?? c.targetId}>
+        <RowButton className="conversation-row__content" data-target-id={c.targetId} onTap={() => onOpen(c)}>
+          <NetworkImageView url={info?.portraitUrl ?? ''} width={sp(90)} height={sp(90)} radius={sp(12)} fit="cover" />
+          <div className="conversation-row__lines">
+            <div className="conversation-row__line">
+              <span className="conversation-row__name">{info?.name ?? ''}</span>
+              <span className="conversation-row__time">{sentTime !== undefined ? conversationTime(sentTime) : ''}</span>
+            </div>
+            <div className="conversation-row__line">
+              {c.draft !== '' ? (
+                <span className="conversation-row__draft">
+                  <span className="conversation-row__draft-mark">[草稿]</span>
+                  {c.draft}
+                </span>
+              ) : (
+                <span className="conversation-row__preview">{formatContent(c)}</span>
+              )}
+              {c.unreadCount >= 1 && (
+                <span className="conversation-row__badge" aria-label={`${c.unreadCount}条未读`}>
+                  {c.unreadCount}
+                </span>
+              )}
+            </div>
           </div>
-          <div className="conversation-row__line">
-            {c.draft !== '' ? (
-              <span className="conversation-row__draft">
-                <span className="conversation-row__draft-mark">[草稿]</span>
-                {c.draft}
-              </span>
-            ) : (
-              <span className="conversation-row__preview">{formatContent(c)}</span>
-            )}
-            {c.unreadCount >= 1 && (
-              <span className="conversation-row__badge" aria-label={`${c.unreadCount}条未读`}>
-                {c.unreadCount}
-              </span>
-            )}
-          </div>
-        </div>
-        {c.isTop && <PinMarker />}
+          {c.isTop && <PinMarker />}
+        </RowButton>
       </div>
     </SwipeAction>
   );

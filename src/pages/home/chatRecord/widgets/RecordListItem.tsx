@@ -5,6 +5,7 @@ import { ChatUtil } from '@/modules/im/ChatUtil';
 import type { UserInfo } from '@/modules/userinfo/UserInfo';
 import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import { RowButton } from '@/widget/RowButton';
 import { conversationTime } from '../../chatList/conversationTime';
 import { markKeyword } from './markKeyword';
 
@@ -30,25 +31,27 @@ export function RecordListItem({ message, keyword, onTap }: { message: ImMessage
   const sender = useSender(message.senderUserId);
   const preview = new ChatUtil().getLastMessage(message);
   return (
-    <div className="record-item" role="listitem" aria-label={preview} data-message-uid={message.messageUId} onClick={onTap}>
-      <NetworkImageView url={sender?.portraitUrl ?? ''} width={sp(85)} height={sp(85)} radius={12} fit="cover" />
-      <div className="record-item__lines">
-        <div className="record-item__top">
-          <span className="record-item__name">{sender?.name ?? ''}</span>
-          <span className="record-item__time">{conversationTime(message.sentTime)}</span>
+    <div role="listitem" aria-label={preview} data-message-uid={message.messageUId}>
+      <RowButton className="record-item" onTap={onTap}>
+        <NetworkImageView url={sender?.portraitUrl ?? ''} width={sp(85)} height={sp(85)} radius={12} fit="cover" />
+        <div className="record-item__lines">
+          <div className="record-item__top">
+            <span className="record-item__name">{sender?.name ?? ''}</span>
+            <span className="record-item__time">{conversationTime(message.sentTime)}</span>
+          </div>
+          <div className="record-item__text">
+            {markKeyword(preview, keyword).map((p, i) =>
+              p.marked ? (
+                <mark key={i} className="record-item__mark">
+                  {p.text}
+                </mark>
+              ) : (
+                <span key={i}>{p.text}</span>
+              ),
+            )}
+          </div>
         </div>
-        <div className="record-item__text">
-          {markKeyword(preview, keyword).map((p, i) =>
-            p.marked ? (
-              <mark key={i} className="record-item__mark">
-                {p.text}
-              </mark>
-            ) : (
-              <span key={i}>{p.text}</span>
-            ),
-          )}
-        </div>
-      </div>
+      </RowButton>
     </div>
   );
 }

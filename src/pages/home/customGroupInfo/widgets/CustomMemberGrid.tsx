@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { sp } from '@/common/res/screen';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import { RowButton } from '@/widget/RowButton';
 import type { CustomGroupInfoController } from '../CustomGroupInfoController';
 
 function Tile({ glyph, label, onTap }: { glyph: string; label: string; onTap: () => void }) {
@@ -21,15 +22,11 @@ export const CustomMemberGrid = observer(function CustomMemberGrid({ c }: { c: C
   return (
     <div className="member-grid" role="list" aria-label="群成员">
       {members.map((m, i) => (
-        <div
-          key={`${m.userId ?? ''}-${i}`}
-          className="member-grid__cell"
-          role="listitem"
-          aria-label={m.userName ?? ''}
-          onClick={() => c.openProfile(m.userId)}
-        >
-          <NetworkImageView url={m.photo} width={sp(78)} height={sp(78)} radius={12} />
-          <span className="member-grid__name">{m.userName ?? ''}</span>
+        <div key={`${m.userId ?? ''}-${i}`} className="member-grid__item" role="listitem" aria-label={m.userName ?? ''}>
+          <RowButton className="member-grid__cell" onTap={() => c.openProfile(m.userId)}>
+            <NetworkImageView url={m.photo} width={sp(78)} height={sp(78)} radius={12} />
+            <span className="member-grid__name">{m.userName ?? ''}</span>
+          </RowButton>
         </div>
       ))}
       {creator && <Tile glyph="+" label="添加成员" onTap={c.openAddMembers} />}

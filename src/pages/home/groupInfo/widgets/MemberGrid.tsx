@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { sp } from '@/common/res/screen';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import { RowButton } from '@/widget/RowButton';
 
 export interface MemberCell {
   key: string;
@@ -18,16 +19,31 @@ export function MemberGrid({ cells, label, aspect }: { cells: MemberCell[] | und
   if (!cells) return <div className="member-grid__empty">无数据</div>;
   return (
     <div className="member-grid" role="list" aria-label={label}>
-      {cells.map((cell) => (
-        <div key={cell.key} className="member-grid__cell" role="listitem" style={{ aspectRatio: aspect }} onClick={cell.onTap}>
-          <div className="member-grid__avatar">
-            <NetworkImageView url={cell.photo} width={sp(78)} height={sp(78)} radius={12} />
-            {cell.badge}
+      {cells.map((cell) => {
+        const content = (
+          <>
+            <div className="member-grid__avatar">
+              <NetworkImageView url={cell.photo} width={sp(78)} height={sp(78)} radius={12} />
+              {cell.badge}
+            </div>
+            <span className="member-grid__name">{cell.name}</span>
+            {cell.tag}
+          </>
+        );
+        return (
+          <div key={cell.key} className="member-grid__item" role="listitem">
+            {cell.onTap ? (
+              <RowButton className="member-grid__cell" style={{ aspectRatio: aspect }} onTap={cell.onTap}>
+                {content}
+              </RowButton>
+            ) : (
+              <div className="member-grid__cell" style={{ aspectRatio: aspect }}>
+                {content}
+              </div>
+            )}
           </div>
-          <span className="member-grid__name">{cell.name}</span>
-          {cell.tag}
-        </div>
-      ))}
+        );
+      })}
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { List, NavBar } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { navigator, useRoute } from '../../platform/kit';
-import { networkLogRecorder } from './NetworkLogRecorder';
+import { useRoute } from '@/platform/kit';
+import { AppBar } from '@/widget/AppBar';
+import { networkLogRecorder } from '@/common/http/NetworkLogRecorder';
 import './NetworkLogPage.css';
 
 function pretty(value: unknown): string {
@@ -34,7 +35,7 @@ export const NetworkLogDetailPage = observer(function NetworkLogDetailPage() {
     : [];
   return (
     <div className="network-log">
-      <NavBar onBack={() => navigator.back()}>请求详情</NavBar>
+      <AppBar title="请求详情" />
       <div className="network-log__body">
         {entry ? (
           <List>

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { navigator, RouteContext, type Route } from '../../platform/kit';
+import { navigator, RouteContext, type Route } from '@/platform/kit';
 import { NetworkLogDetailPage } from './NetworkLogDetailPage';
 import { NetworkLogPage } from './NetworkLogPage';
-import { networkLogRecorder } from './NetworkLogRecorder';
+import { networkLogRecorder } from '@/common/http/NetworkLogRecorder';
 
 function log(url: string, params: Record<string, unknown>): void {
   networkLogRecorder.onRequest({ url, baseURL: 'http://api.test', method: 'get', params, headers: { access_Token: 'SECRET-T' } } as never);

@@ -1,8 +1,9 @@
-import { List, NavBar } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../platform/kit';
+import { navigator } from '@/platform/kit';
+import { AppBar } from '@/widget/AppBar';
 import { NetworkLogDetailPage } from './NetworkLogDetailPage';
-import { networkLogRecorder, type NetworkLogEntry } from './NetworkLogRecorder';
+import { networkLogRecorder, type NetworkLogEntry } from '@/common/http/NetworkLogRecorder';
 import './NetworkLogPage.css';
 
 function openEntry(entry: NetworkLogEntry): void {
@@ -19,9 +20,14 @@ export const NetworkLogPage = observer(function NetworkLogPage() {
   const entries = networkLogRecorder.entries;
   return (
     <div className="network-log">
-      <NavBar onBack={() => navigator.back()} right={<span onClick={() => networkLogRecorder.clear()}>清空</span>}>
-        网络日志
-      </NavBar>
+      <AppBar
+        title="网络日志"
+        right={
+          <button type="button" className="network-log__clear" onClick={() => networkLogRecorder.clear()}>
+            清空
+          </button>
+        }
+      />
       <div className="network-log__body">
         {entries.length === 0 ? (
           <div className="network-log__empty">暂无请求</div>
