@@ -8,6 +8,7 @@ import {
   pickFromMore,
   resetServer,
   restingScroll,
+  shownPage,
   shownWebFrame,
   touchFinger,
 } from './helpers';
@@ -371,26 +372,71 @@ test('a message of markup shows as its literal text and runs nothing', async ({ 
   expect(dialogs).toEqual([]);
 });
 
-test('a chat opened on a message by its unique id reads back to it and shows it', async ({ page }) => {
-  await openList(page, accounts.teacher);
-  await im(page, 'burst', { to: TEACHER, count: 60, senders: 1, text: '第' });
-  await expect(page.locator('.conversation-row__preview')).toHaveText('第 60');
-  const uid = await page.evaluate(async () => {
-    const hooks = (window as unknown as { __orvalin: Hooks & { messaging(): Promise<{ RyController: unknown }> } }).__orvalin;
-    const engine = (
-      hooks.registry.find((await hooks.messaging()).RyController) as {
-        engine: { getHistoryMessages(...a: unknown[]): Promise<{ value: { messageUId: string; content: { text: string } }[] }> };
-      }
-    ).engine;
-    const all = (await engine.getHistoryMessages('private', 'burst-1', { sentTime: Date.now() + 1000 }, 100)).value;
-    return all.find((m) => m.content.text === '第 5')?.messageUId;
-  });
-  expect(uid).toBeTruthy();
+/** The search page of the open chat's conversation, through its more action and the information page. */
+async function searchFromGroupChat(page: Page, keyword: string): Promise<void> {
+  await shownPage(page).getByRole('button', { name: '聊天信息' }).click();
   await pagesSettled(page);
-  await page.evaluate((messageUId) => {
-    const nav = (window as unknown as { __orvalin: { navigator: { toNamed(n: string, o: unknown): void } } }).__orvalin.navigator;
-    nav.toNamed('/chat', { arguments: { coversationType: 'private', rongCloudId: 'burst-1', messageUId, record: true } });
-  }, uid);
-  await expect(bubble(page, '第 5').first()).toBeInViewport();
-  expect(await loadedIds(page)).toHaveLength(60);
+  await shownPage(page).getByText('查找聊天记录').click();
+  await pagesSettled(page);
+  await search(page, keyword);
+}
+
+async function search(page: Page, keyword: string): Promise<void> {
+  const field = shownPage(page).getByRole('searchbox', { name: '搜索' });
+  await field.fill(keyword);
+  await field.press('Enter');
+}
+
+const hit = (page: Page, preview: string) =>
+  shownPage(page).getByRole('list', { name: '搜索结果' }).getByRole('listitem', { name: preview, exact: true });
+
+const shownBubble = (page: Page, t: string) =>
+  shownPage(page)
+    .locator('.chat-bubble__press')
+    .filter({ hasText: new RegExp(`^${t}$`) });
+
+test('a search hit four pages up opens its chat on the hit, and the chat stays on it', async ({ page }) => {
+  for (let i = 1; i <= 70; i++) await say(page, HEAD, `议题${i}`, 'group', MATH_GROUP);
+  await openList(page, accounts.teacher);
+  await expect(page.getByRole('listitem', { name: /数学教研组/ })).toContainText('议题70');
+  await openChat(page, /数学教研组/);
+  await expect(shownBubble(page, '议题70')).toBeInViewport();
+  await searchFromGroupChat(page, '议题7');
+  await expect(shownPage(page).getByRole('list', { name: '搜索结果' }).getByRole('listitem')).toHaveCount(2);
+  await hit(page, '议题7').click();
+  await pagesSettled(page);
+
+  const list = shownPage(page).locator('.chat-page__list');
+  await expect(shownBubble(page, '议题7')).toBeInViewport();
+  await restingScroll(list, 30);
+  await expect(shownBubble(page, '议题7')).toBeInViewport();
+  await expect(shownBubble(page, '议题70')).not.toBeInViewport();
+});
+
+test("a hit found from a member's profile opens that private chat over the group chat, which stays the group chat", async ({ page }) => {
+  await say(page, HEAD, '周报发我一份', 'private', TEACHER);
+  await say(page, HEAD, '下午三点开会', 'group', MATH_GROUP);
+  await openList(page, accounts.teacher);
+  await openChat(page, /数学教研组/);
+  await shownPage(page).locator('.chat-bubble').filter({ hasText: '下午三点开会' }).locator('.chat-bubble__avatar').click();
+  await pagesSettled(page);
+  await expect(shownPage(page).locator('.back-app-bar')).toContainText('个人资料');
+  await shownPage(page).getByText('查找聊天记录').click();
+  await pagesSettled(page);
+  await search(page, '周报');
+  await hit(page, '周报发我一份').click();
+  await pagesSettled(page);
+  await expect(shownPage(page).locator('.chat-page__title')).toHaveText('王丽');
+  await expect(shownBubble(page, '周报发我一份')).toBeVisible();
+
+  for (const title of ['查找聊天记录', '个人资料']) {
+    await shownPage(page).getByRole('img', { name: '返回' }).click();
+    await pagesSettled(page);
+    await expect(shownPage(page).locator('.back-app-bar')).toContainText(title);
+  }
+  await shownPage(page).getByRole('img', { name: '返回' }).click();
+  await pagesSettled(page);
+  await expect(shownPage(page).locator('.chat-page__title-name')).toHaveText('数学教研组');
+  await expect(shownBubble(page, '下午三点开会')).toBeVisible();
+  await expect(shownBubble(page, '周报发我一份')).toHaveCount(0);
 });
