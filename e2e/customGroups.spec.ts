@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from './fixtures';
-import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
+import { accounts, openSignedIn, pagesSettled, resetServer, shownPage } from './helpers';
 
 type RouteView = { name?: string; arguments: Record<string, unknown>; parameters: Record<string, string> };
 type Hooks = {
@@ -270,6 +270,32 @@ test.describe('custom groups', () => {
     await expect.poll(() => top(page).then((r) => r?.name)).toBe('/customGroupInfo');
     await expect(memberCells(page)).toHaveCount(5 + 2);
     await expect(memberCells(page).filter({ hasText: '张伟' })).toHaveCount(0);
+  });
+
+  test('dissolved from a second information page, over a search hit: every page of the group closes', async ({ page }) => {
+    await sayInGroup(page, HEAD, MATH_GROUP, '本周教研安排');
+    await openList(page, accounts.teacher);
+    await tap(page, row(page, '数学教研组'));
+    // Chat, its information page, the history search, a hit's chat and its information page.
+    for (let round = 0; round < 2; round++) {
+      await tap(page, shownPage(page).getByRole('button', { name: '聊天信息' }));
+      await expect(shownPage(page).locator('.back-app-bar')).toContainText('群信息');
+      if (round === 1) break;
+      await tap(page, shownPage(page).getByText('查找聊天记录'));
+      const field = shownPage(page).getByRole('searchbox', { name: '搜索' });
+      await field.fill('教研');
+      await field.press('Enter');
+      await tap(page, shownPage(page).getByRole('listitem', { name: '本周教研安排' }));
+      await expect(shownPage(page).locator('.chat-page')).toBeVisible();
+    }
+    expect(await stack(page)).toEqual(['/index', '/chat', '/customGroupInfo', '/chatRecord', '/chat', '/customGroupInfo']);
+    await tap(page, shownPage(page).getByRole('button', { name: '解散该群聊' }));
+    await dialog(page).getByRole('button', { name: '解散' }).click();
+    await expect(toast(page, '群聊已解散')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    await pagesSettled(page);
+    await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+    await expect(row(page, '数学教研组')).toHaveCount(0);
   });
 
   test('a parent and a student have no group-creation entry', async ({ browser, baseURL }) => {
