@@ -299,3 +299,19 @@ test('playing a second voice message stops the first', async ({ page, browser, b
   await pagesSettled(student);
   await expect.poll(() => student.evaluate(() => (window as unknown as { __pauses: number }).__pauses)).toBeGreaterThan(1);
 });
+
+test('a file named with 84 Chinese characters (256 bytes) is sent and arrives with its name shortened, extension kept', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const student = await teacherAndStudent(page, browser, baseURL);
+  const shortened = `文件 ${'报'.repeat(83)}.pdf`;
+  await pickFromMore(page, '文件', [
+    { name: `${'报'.repeat(84)}.pdf`, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 report') },
+  ]);
+  await expect(page.getByRole('button', { name: shortened, exact: true })).toBeVisible();
+  await expect(page.locator('.chat-bubble__progress')).toHaveCount(0);
+  await expect(failedMarks(page)).toHaveCount(0);
+  await expect(student.getByRole('button', { name: shortened, exact: true })).toBeVisible();
+});
