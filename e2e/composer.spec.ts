@@ -315,3 +315,27 @@ test('a file named with 84 Chinese characters (256 bytes) is sent and arrives wi
   await expect(failedMarks(page)).toHaveCount(0);
   await expect(student.getByRole('button', { name: shortened, exact: true })).toBeVisible();
 });
+
+test("the field types in the app's font, and its emoji show as pictures whenever it has no focus", async ({ page }) => {
+  await im(page, 'send', { from: STUDENT, conversationType: 'private', targetId: TEACHER, content: { type: 'text', text: '老师好' } });
+  await openChatWith(page, accounts.teacher, /陈小明/);
+  const fonts = await field(page).evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(document.body).fontFamily]);
+  expect(fonts[0]).toBe(fonts[1]);
+  expect(fonts[0]).not.toMatch(/monospace/);
+
+  await field(page).fill('看');
+  await page.getByRole('button', { name: '表情' }).click();
+  await page.getByRole('grid', { name: '表情' }).getByRole('button', { name: '微笑', exact: true }).click();
+  // The panel closes; the keyboard does not come back, so the field has no focus.
+  await page.getByRole('button', { name: '键盘' }).click();
+  await expect(page.getByRole('grid', { name: '表情' })).toHaveCount(0);
+  const spans = page.getByTestId('composer-spans');
+  await expect(spans.getByRole('img', { name: '[微笑]' })).toBeVisible();
+  await expect(spans).toHaveText('看');
+  // Typing shows the tokens as they are; leaving the field draws the pictures again.
+  await spans.click();
+  await expect(field(page)).toBeFocused();
+  await expect(spans).toHaveCount(0);
+  await field(page).blur();
+  await expect(spans.getByRole('img', { name: '[微笑]' })).toBeVisible();
+});
