@@ -298,6 +298,18 @@ test.describe('custom groups', () => {
     await expect(row(page, '数学教研组')).toHaveCount(0);
   });
 
+  test('the contact picker opened first, by its route name, lays out its rows and keeps "确定" on screen', async ({ page }) => {
+    await openSignedIn(page, accounts.teacher);
+    await open(page, '/groupCreatedMember', { arguments: { id: 'c301', groupName: '兴趣小组' } });
+    const contact = person(page.getByRole('list', { name: '联系人' }), '陈小明');
+    await expect(contact).toBeVisible();
+    const picture = (await contact.locator('.network-image').boundingBox())!;
+    const name = (await contact.locator('.check-row__name').boundingBox())!;
+    expect(name.x).toBeGreaterThanOrEqual(picture.x + picture.width);
+    expect(Math.abs(name.y + name.height / 2 - (picture.y + picture.height / 2))).toBeLessThan(2);
+    await expect(page.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 });
+  });
+
   test('a parent and a student have no group-creation entry', async ({ browser, baseURL }) => {
     for (const who of [accounts.parent, accounts.student]) {
       const phone = await otherPhone(browser, baseURL, who);

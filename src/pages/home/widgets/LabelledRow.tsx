@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import '../directory.css';
 
 export interface LabelledRowProps {
   title: ReactNode;

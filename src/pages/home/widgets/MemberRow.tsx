@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { sp } from '@/common/res/screen';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import '../directory.css';
 
 export interface MemberRowProps {
   name: string;
