@@ -1,3 +1,4 @@
+import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test, type Page } from './fixtures';
 import {
   accounts,
@@ -439,4 +440,74 @@ test("a hit found from a member's profile opens that private chat over the group
   await expect(shownPage(page).locator('.chat-page__title-name')).toHaveText('数学教研组');
   await expect(shownBubble(page, '下午三点开会')).toBeVisible();
   await expect(shownBubble(page, '周报发我一份')).toHaveCount(0);
+});
+
+/** A PNG picture of this size in one colour. */
+function picture(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Sends a small picture from the teacher's chat with the student and waits until it has gone. */
+async function chatWithSentPicture(page: Page): Promise<void> {
+  await say(page, STUDENT, '老师好');
+  await openList(page, accounts.teacher);
+  await openChat(page, /陈小明/);
+  await pickFromMore(page, '照片', [{ name: 'small.png', mimeType: 'image/png', buffer: picture(64, 48, [34, 170, 119]) }]);
+  await expect(shownPage(page).getByRole('button', { name: '图片' })).toBeVisible();
+  await expect(page.locator('.chat-bubble__progress')).toHaveCount(0);
+  await expect(page.locator('.chat-page').getByRole('button', { name: '发送失败' })).toHaveCount(0);
+  // The panel closes, and the picture sits still under the finger.
+  await shownPage(page).getByRole('button', { name: '更多' }).click();
+  await pagesSettled(page);
+}
+
+test('a tap that closes the photo viewer over a chat picture does not open it again', async ({ page }) => {
+  await chatWithSentPicture(page);
+  const inChat = page.locator('.chat-page').getByRole('button', { name: '图片' });
+  const box = (await inChat.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect(page.locator('.photo-view')).toBeVisible();
+  await pagesSettled(page);
+  // The closing tap lands right over the chat's picture.
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect(page.locator('.photo-view')).toHaveCount(0);
+  await pagesSettled(page);
+  await expect(page.locator('.photo-view')).toHaveCount(0);
+  await expect(inChat).toBeInViewport();
+});
+
+test('a picture smaller than the screen is fitted to it in the viewer', async ({ page }) => {
+  await chatWithSentPicture(page);
+  await shownPage(page).getByRole('button', { name: '图片' }).click();
+  const image = page.locator('.photo-view .photo-hero img');
+  await expect(image).toHaveCSS('opacity', '1');
+  await pagesSettled(page);
+  // What is drawn: the picture scaled to fit its box, whatever box the image has.
+  const drawn = await image.evaluate((el: HTMLImageElement) => {
+    const box = el.getBoundingClientRect();
+    const scale = getComputedStyle(el).objectFit === 'contain' ? Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight) : 1;
+    return { width: el.naturalWidth * scale, height: el.naturalHeight * scale };
+  });
+  expect(drawn.width).toBeCloseTo(375, 0);
+  expect(drawn.height).toBeCloseTo((375 * 48) / 64, 0);
 });
