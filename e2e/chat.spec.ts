@@ -511,3 +511,35 @@ test('a picture smaller than the screen is fitted to it in the viewer', async ({
   expect(drawn.width).toBeCloseTo(375, 0);
   expect(drawn.height).toBeCloseTo((375 * 48) / 64, 0);
 });
+
+test('a bubble breaks its lines between numbers and words, and inside one only when it cannot fit a line', async ({ page }) => {
+  const words = ['928/96', 'http://a.test/p', 'www.example.test', '3.1415926', 'ABCDEFG', '2024年12月31日'];
+  await say(page, STUDENT, [...words, ...words, ...words, 'x'.repeat(60)].join(' '));
+  await openList(page, accounts.teacher);
+  await openChat(page, /陈小明/);
+  const text = shownPage(page).locator('.chat-bubble__text').last();
+  await expect(text).toContainText('x'.repeat(60));
+  // Where each word of the text goes on to a new line: the two characters either side.
+  const splits = await text.evaluate((el) => {
+    const nodes: Text[] = [];
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) nodes.push(walk.currentNode as Text);
+    const chars = nodes.flatMap((node) =>
+      [...node.data].map((ch, i) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return { ch, top: Math.round(range.getBoundingClientRect().top) };
+      }),
+    );
+    const out: string[] = [];
+    chars.forEach((c, i) => {
+      const before = chars[i - 1];
+      if (before && before.ch !== ' ' && c.ch !== ' ' && before.top !== c.top) out.push(before.ch + c.ch);
+    });
+    return out;
+  });
+  // The long run of "x" must break inside; nothing else breaks between two letters or digits.
+  expect(splits.filter((s) => s === 'xx').length).toBeGreaterThan(0);
+  expect(splits.filter((s) => s !== 'xx' && /^[A-Za-z0-9]{2}$/.test(s))).toEqual([]);
+});
