@@ -543,3 +543,47 @@ test('a bubble breaks its lines between numbers and words, and inside one only w
   expect(splits.filter((s) => s === 'xx').length).toBeGreaterThan(0);
   expect(splits.filter((s) => s !== 'xx' && /^[A-Za-z0-9]{2}$/.test(s))).toEqual([]);
 });
+
+test('a chat whose newest messages are pictures opens with the newest in full view, every time', async ({ page, browser, baseURL }) => {
+  test.setTimeout(120_000);
+  await say(page, STUDENT, '老师好');
+  await say(page, TEACHER, '同学好', 'private', STUDENT);
+  const student = await newPhone(browser, baseURL);
+  await openList(student, accounts.student);
+  await openChat(student, /周文涛/);
+  await openList(page, accounts.teacher);
+  const sizes: [number, number][] = [
+    [800, 600],
+    [600, 900],
+    [1200, 400],
+    [500, 500],
+    [300, 900],
+    [900, 300],
+  ];
+  const pictures = (who: Page) => who.locator('.chat-page').getByRole('button', { name: '图片' });
+  await pickFromMore(
+    student,
+    '照片',
+    sizes.map(([w, h], i) => ({ name: `s${i}.png`, mimeType: 'image/png', buffer: picture(w, h, [i * 40, 200, 120]) })),
+  );
+  await expect(pictures(student)).toHaveCount(sizes.length);
+  await openChat(page, /陈小明/);
+  await expect(pictures(page)).toHaveCount(sizes.length);
+  await pickFromMore(
+    page,
+    '照片',
+    sizes.map(([w, h], i) => ({ name: `t${i}.png`, mimeType: 'image/png', buffer: picture(w * 2, h * 2, [i * 40, 120, 200]) })),
+  );
+  // Every picture has gone once the other side has them all.
+  await expect.poll(async () => (await loadedIds(student)).length).toBe(1 + 2 * sizes.length);
+  await back(page);
+  for (let opening = 0; opening < 7; opening++) {
+    await openChat(page, /陈小明/);
+    const list = shownPage(page).locator('.chat-page__list');
+    await restingScroll(list, 30);
+    await expect(shownPage(page).locator('.chat-bubble').last()).toBeInViewport({ ratio: 1 });
+    expect((await restingScroll(list)).end).toBeLessThanOrEqual(1);
+    await back(page);
+  }
+  await student.context().close();
+});
