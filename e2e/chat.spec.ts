@@ -1,5 +1,6 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test, type Page } from './fixtures';
+import { screenColours } from './screenPixels';
 import {
   accounts,
   expectWebPage,
@@ -584,6 +585,41 @@ test('a chat whose newest messages are pictures opens with the newest in full vi
     await expect(shownPage(page).locator('.chat-bubble').last()).toBeInViewport({ ratio: 1 });
     expect((await restingScroll(list)).end).toBeLessThanOrEqual(1);
     await back(page);
+  }
+  await student.context().close();
+});
+
+test('a received picture shows in its own proportions with rounded corners, as a sent one does', async ({ page, browser, baseURL }) => {
+  await say(page, STUDENT, '老师好');
+  await say(page, TEACHER, '同学好', 'private', STUDENT);
+  const student = await newPhone(browser, baseURL);
+  await openList(student, accounts.student);
+  await openChat(student, /周文涛/);
+  await pickFromMore(student, '照片', [{ name: 'wide.png', mimeType: 'image/png', buffer: picture(800, 600, [20, 160, 90]) }]);
+  await openList(page, accounts.teacher);
+  await openChat(page, /陈小明/);
+  await pickFromMore(page, '照片', [{ name: 'own.png', mimeType: 'image/png', buffer: picture(800, 600, [200, 90, 40]) }]);
+  await shownPage(page).getByRole('button', { name: '更多' }).click();
+  const received = shownPage(page).locator('.chat-bubble__row--received').getByRole('button', { name: '图片' });
+  const sent = shownPage(page).locator('.chat-bubble__row--sent').getByRole('button', { name: '图片' });
+  await expect(received.locator('img')).toBeVisible();
+  await expect(sent.locator('img')).toBeVisible();
+  await pagesSettled(page);
+  await restingScroll(shownPage(page).locator('.chat-page__list'));
+  for (const [bubble, colour] of [
+    [received, '20,160,90'],
+    [sent, '200,90,40'],
+  ] as const) {
+    const box = (await bubble.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(800 / 600, 1);
+    // The picture fills its box to the edges, but not into the rounded corner.
+    const [corner, edge, middle] = await screenColours(page, [
+      { x: box.x + 0.5, y: box.y + 0.5 },
+      { x: box.x + box.width / 2, y: box.y + 1 },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    ]);
+    expect([edge, middle]).toEqual([colour, colour]);
+    expect(corner).not.toBe(colour);
   }
   await student.context().close();
 });
