@@ -1,4 +1,6 @@
+import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test, type Page } from './fixtures';
+import { screenColours } from './screenPixels';
 import {
   accounts,
   expectWebPage,
@@ -8,6 +10,7 @@ import {
   pickFromMore,
   resetServer,
   restingScroll,
+  shownPage,
   shownWebFrame,
   touchFinger,
 } from './helpers';
@@ -371,29 +374,252 @@ test('a message of markup shows as its literal text and runs nothing', async ({ 
   expect(dialogs).toEqual([]);
 });
 
-test('a chat opened on a message by its unique id reads back to it and shows it', async ({ page }) => {
-  await openList(page, accounts.teacher);
-  await im(page, 'burst', { to: TEACHER, count: 60, senders: 1, text: '第' });
-  await expect(page.locator('.conversation-row__preview')).toHaveText('第 60');
-  const uid = await page.evaluate(async () => {
-    const hooks = (window as unknown as { __orvalin: Hooks & { messaging(): Promise<{ RyController: unknown }> } }).__orvalin;
-    const engine = (
-      hooks.registry.find((await hooks.messaging()).RyController) as {
-        engine: { getHistoryMessages(...a: unknown[]): Promise<{ value: { messageUId: string; content: { text: string } }[] }> };
-      }
-    ).engine;
-    const all = (await engine.getHistoryMessages('private', 'burst-1', { sentTime: Date.now() + 1000 }, 100)).value;
-    return all.find((m) => m.content.text === '第 5')?.messageUId;
-  });
-  expect(uid).toBeTruthy();
+/** The search page of the open chat's conversation, through its more action and the information page. */
+async function searchFromGroupChat(page: Page, keyword: string): Promise<void> {
+  await shownPage(page).getByRole('button', { name: '聊天信息' }).click();
   await pagesSettled(page);
-  await page.evaluate((messageUId) => {
-    const nav = (window as unknown as { __orvalin: { navigator: { toNamed(n: string, o: unknown): void } } }).__orvalin.navigator;
-    nav.toNamed('/chat', { arguments: { coversationType: 'private', rongCloudId: 'burst-1', messageUId, record: true } });
-  }, uid);
-  await expect.poll(async () => (await loadedIds(page)).length).toBe(60);
-  // The list is back at its end once the read-back lands: the jump's scroll is undone by the end-keeping.
-  test.fixme(true, 'the chat reads back to the message but does not keep it in view');
-  // Exactly "第 5": "第 50" to "第 59" are on screen from the start.
-  await expect(shownText(page, '第 5')).toBeInViewport();
+  await shownPage(page).getByText('查找聊天记录').click();
+  await pagesSettled(page);
+  await search(page, keyword);
+}
+
+async function search(page: Page, keyword: string): Promise<void> {
+  const field = shownPage(page).getByRole('searchbox', { name: '搜索' });
+  await field.fill(keyword);
+  await field.press('Enter');
+}
+
+const hit = (page: Page, preview: string) =>
+  shownPage(page).getByRole('list', { name: '搜索结果' }).getByRole('listitem', { name: preview, exact: true });
+
+const shownBubble = (page: Page, t: string) =>
+  shownPage(page)
+    .locator('.chat-bubble__press')
+    .filter({ hasText: new RegExp(`^${t}$`) });
+
+test('a search hit four pages up opens its chat on the hit, and the chat stays on it', async ({ page }) => {
+  for (let i = 1; i <= 70; i++) await say(page, HEAD, `议题${i}`, 'group', MATH_GROUP);
+  await openList(page, accounts.teacher);
+  await expect(page.getByRole('listitem', { name: /数学教研组/ })).toContainText('议题70');
+  await openChat(page, /数学教研组/);
+  await expect(shownBubble(page, '议题70')).toBeInViewport();
+  await searchFromGroupChat(page, '议题7');
+  await expect(shownPage(page).getByRole('list', { name: '搜索结果' }).getByRole('listitem')).toHaveCount(2);
+  await hit(page, '议题7').click();
+  await pagesSettled(page);
+
+  const list = shownPage(page).locator('.chat-page__list');
+  await expect(shownBubble(page, '议题7')).toBeInViewport();
+  await restingScroll(list, 30);
+  await expect(shownBubble(page, '议题7')).toBeInViewport();
+  await expect(shownBubble(page, '议题70')).not.toBeInViewport();
+});
+
+test("a hit found from a member's profile opens that private chat over the group chat, which stays the group chat", async ({ page }) => {
+  await say(page, HEAD, '周报发我一份', 'private', TEACHER);
+  await say(page, HEAD, '下午三点开会', 'group', MATH_GROUP);
+  await openList(page, accounts.teacher);
+  await openChat(page, /数学教研组/);
+  await shownPage(page).locator('.chat-bubble').filter({ hasText: '下午三点开会' }).locator('.chat-bubble__avatar').click();
+  await pagesSettled(page);
+  await expect(shownPage(page).locator('.back-app-bar')).toContainText('个人资料');
+  await shownPage(page).getByText('查找聊天记录').click();
+  await pagesSettled(page);
+  await search(page, '周报');
+  await hit(page, '周报发我一份').click();
+  await pagesSettled(page);
+  await expect(shownPage(page).locator('.chat-page__title')).toHaveText('王丽');
+  await expect(shownBubble(page, '周报发我一份')).toBeVisible();
+
+  for (const title of ['查找聊天记录', '个人资料']) {
+    await shownPage(page).getByRole('button', { name: '返回' }).click();
+    await pagesSettled(page);
+    await expect(shownPage(page).locator('.back-app-bar')).toContainText(title);
+  }
+  await shownPage(page).getByRole('button', { name: '返回' }).click();
+  await pagesSettled(page);
+  await expect(shownPage(page).locator('.chat-page__title-name')).toHaveText('数学教研组');
+  await expect(shownBubble(page, '下午三点开会')).toBeVisible();
+  await expect(shownBubble(page, '周报发我一份')).toHaveCount(0);
+});
+
+/** A PNG picture of this size in one colour. */
+function picture(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Sends a small picture from the teacher's chat with the student and waits until it has gone. */
+async function chatWithSentPicture(page: Page): Promise<void> {
+  await say(page, STUDENT, '老师好');
+  await openList(page, accounts.teacher);
+  await openChat(page, /陈小明/);
+  await pickFromMore(page, '照片', [{ name: 'small.png', mimeType: 'image/png', buffer: picture(64, 48, [34, 170, 119]) }]);
+  await expect(shownPage(page).getByRole('button', { name: '图片' })).toBeVisible();
+  await expect(page.locator('.chat-bubble__progress')).toHaveCount(0);
+  await expect(page.locator('.chat-page').getByRole('button', { name: '发送失败' })).toHaveCount(0);
+  // The panel closes, and the picture sits still under the finger.
+  await shownPage(page).getByRole('button', { name: '更多' }).click();
+  await pagesSettled(page);
+}
+
+test('a tap that closes the photo viewer over a chat picture does not open it again', async ({ page }) => {
+  await chatWithSentPicture(page);
+  const inChat = page.locator('.chat-page').getByRole('button', { name: '图片' });
+  const box = (await inChat.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect(page.locator('.photo-view')).toBeVisible();
+  await pagesSettled(page);
+  // The closing tap lands right over the chat's picture.
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect(page.locator('.photo-view')).toHaveCount(0);
+  await pagesSettled(page);
+  await expect(page.locator('.photo-view')).toHaveCount(0);
+  await expect(inChat).toBeInViewport();
+});
+
+test('a picture smaller than the screen is fitted to it in the viewer', async ({ page }) => {
+  await chatWithSentPicture(page);
+  await shownPage(page).getByRole('button', { name: '图片' }).click();
+  const image = page.locator('.photo-view .photo-hero img');
+  await expect(image).toHaveCSS('opacity', '1');
+  await pagesSettled(page);
+  // What is drawn: the picture scaled to fit its box, whatever box the image has.
+  const drawn = await image.evaluate((el: HTMLImageElement) => {
+    const box = el.getBoundingClientRect();
+    const scale = getComputedStyle(el).objectFit === 'contain' ? Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight) : 1;
+    return { width: el.naturalWidth * scale, height: el.naturalHeight * scale };
+  });
+  expect(drawn.width).toBeCloseTo(375, 0);
+  expect(drawn.height).toBeCloseTo((375 * 48) / 64, 0);
+});
+
+test('a bubble breaks its lines between numbers and words, and inside one only when it cannot fit a line', async ({ page }) => {
+  const words = ['928/96', 'http://a.test/p', 'www.example.test', '3.1415926', 'ABCDEFG', '2024年12月31日'];
+  await say(page, STUDENT, [...words, ...words, ...words, 'x'.repeat(60)].join(' '));
+  await openList(page, accounts.teacher);
+  await openChat(page, /陈小明/);
+  const text = shownPage(page).locator('.chat-bubble__text').last();
+  await expect(text).toContainText('x'.repeat(60));
+  // Where each word of the text goes on to a new line: the two characters either side.
+  const splits = await text.evaluate((el) => {
+    const nodes: Text[] = [];
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) nodes.push(walk.currentNode as Text);
+    const chars = nodes.flatMap((node) =>
+      [...node.data].map((ch, i) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return { ch, top: Math.round(range.getBoundingClientRect().top) };
+      }),
+    );
+    const out: string[] = [];
+    chars.forEach((c, i) => {
+      const before = chars[i - 1];
+      if (before && before.ch !== ' ' && c.ch !== ' ' && before.top !== c.top) out.push(before.ch + c.ch);
+    });
+    return out;
+  });
+  // The long run of "x" must break inside; nothing else breaks between two letters or digits.
+  expect(splits.filter((s) => s === 'xx').length).toBeGreaterThan(0);
+  expect(splits.filter((s) => s !== 'xx' && /^[A-Za-z0-9]{2}$/.test(s))).toEqual([]);
+});
+
+test('a chat whose newest messages are pictures opens with the newest in full view, every time', async ({ page, browser, baseURL }) => {
+  test.setTimeout(120_000);
+  await say(page, STUDENT, '老师好');
+  await say(page, TEACHER, '同学好', 'private', STUDENT);
+  const student = await newPhone(browser, baseURL);
+  await openList(student, accounts.student);
+  await openChat(student, /周文涛/);
+  await openList(page, accounts.teacher);
+  const sizes: [number, number][] = [
+    [800, 600],
+    [600, 900],
+    [1200, 400],
+    [500, 500],
+    [300, 900],
+    [900, 300],
+  ];
+  const pictures = (who: Page) => who.locator('.chat-page').getByRole('button', { name: '图片' });
+  await pickFromMore(
+    student,
+    '照片',
+    sizes.map(([w, h], i) => ({ name: `s${i}.png`, mimeType: 'image/png', buffer: picture(w, h, [i * 40, 200, 120]) })),
+  );
+  await expect(pictures(student)).toHaveCount(sizes.length);
+  await openChat(page, /陈小明/);
+  await expect(pictures(page)).toHaveCount(sizes.length);
+  await pickFromMore(
+    page,
+    '照片',
+    sizes.map(([w, h], i) => ({ name: `t${i}.png`, mimeType: 'image/png', buffer: picture(w * 2, h * 2, [i * 40, 120, 200]) })),
+  );
+  // Every picture has gone once the other side has them all.
+  await expect.poll(async () => (await loadedIds(student)).length).toBe(1 + 2 * sizes.length);
+  await back(page);
+  for (let opening = 0; opening < 7; opening++) {
+    await openChat(page, /陈小明/);
+    const list = shownPage(page).locator('.chat-page__list');
+    await restingScroll(list, 30);
+    await expect(shownPage(page).locator('.chat-bubble').last()).toBeInViewport({ ratio: 1 });
+    expect((await restingScroll(list)).end).toBeLessThanOrEqual(1);
+    await back(page);
+  }
+  await student.context().close();
+});
+
+test('a received picture shows in its own proportions with rounded corners, as a sent one does', async ({ page, browser, baseURL }) => {
+  await say(page, STUDENT, '老师好');
+  await say(page, TEACHER, '同学好', 'private', STUDENT);
+  const student = await newPhone(browser, baseURL);
+  await openList(student, accounts.student);
+  await openChat(student, /周文涛/);
+  await pickFromMore(student, '照片', [{ name: 'wide.png', mimeType: 'image/png', buffer: picture(800, 600, [20, 160, 90]) }]);
+  await openList(page, accounts.teacher);
+  await openChat(page, /陈小明/);
+  await pickFromMore(page, '照片', [{ name: 'own.png', mimeType: 'image/png', buffer: picture(800, 600, [200, 90, 40]) }]);
+  await shownPage(page).getByRole('button', { name: '更多' }).click();
+  const received = shownPage(page).locator('.chat-bubble__row--received').getByRole('button', { name: '图片' });
+  const sent = shownPage(page).locator('.chat-bubble__row--sent').getByRole('button', { name: '图片' });
+  await expect(received.locator('img')).toBeVisible();
+  await expect(sent.locator('img')).toBeVisible();
+  await pagesSettled(page);
+  await restingScroll(shownPage(page).locator('.chat-page__list'));
+  for (const [bubble, colour] of [
+    [received, '20,160,90'],
+    [sent, '200,90,40'],
+  ] as const) {
+    const box = (await bubble.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(800 / 600, 1);
+    // The picture fills its box to the edges, but not into the rounded corner.
+    const [corner, edge, middle] = await screenColours(page, [
+      { x: box.x + 0.5, y: box.y + 0.5 },
+      { x: box.x + box.width / 2, y: box.y + 1 },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    ]);
+    expect([edge, middle]).toEqual([colour, colour]);
+    expect(corner).not.toBe(colour);
+  }
+  await student.context().close();
 });

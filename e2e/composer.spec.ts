@@ -299,3 +299,43 @@ test('playing a second voice message stops the first', async ({ page, browser, b
   await pagesSettled(student);
   await expect.poll(() => student.evaluate(() => (window as unknown as { __pauses: number }).__pauses)).toBeGreaterThan(1);
 });
+
+test('a file named with 84 Chinese characters (256 bytes) is sent and arrives with its name shortened, extension kept', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const student = await teacherAndStudent(page, browser, baseURL);
+  const shortened = `文件 ${'报'.repeat(83)}.pdf`;
+  await pickFromMore(page, '文件', [
+    { name: `${'报'.repeat(84)}.pdf`, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 report') },
+  ]);
+  await expect(page.getByRole('button', { name: shortened, exact: true })).toBeVisible();
+  await expect(page.locator('.chat-bubble__progress')).toHaveCount(0);
+  await expect(failedMarks(page)).toHaveCount(0);
+  await expect(student.getByRole('button', { name: shortened, exact: true })).toBeVisible();
+});
+
+test("the field types in the app's font, and its emoji show as pictures whenever it has no focus", async ({ page }) => {
+  await im(page, 'send', { from: STUDENT, conversationType: 'private', targetId: TEACHER, content: { type: 'text', text: '老师好' } });
+  await openChatWith(page, accounts.teacher, /陈小明/);
+  const fonts = await field(page).evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(document.body).fontFamily]);
+  expect(fonts[0]).toBe(fonts[1]);
+  expect(fonts[0]).not.toMatch(/monospace/);
+
+  await field(page).fill('看');
+  await page.getByRole('button', { name: '表情' }).click();
+  await page.getByRole('grid', { name: '表情' }).getByRole('button', { name: '微笑', exact: true }).click();
+  // The panel closes; the keyboard does not come back, so the field has no focus.
+  await page.getByRole('button', { name: '键盘' }).click();
+  await expect(page.getByRole('grid', { name: '表情' })).toHaveCount(0);
+  const spans = page.getByTestId('composer-spans');
+  await expect(spans.getByRole('img', { name: '[微笑]' })).toBeVisible();
+  await expect(spans).toHaveText('看');
+  // Typing shows the tokens as they are; leaving the field draws the pictures again.
+  await spans.click();
+  await expect(field(page)).toBeFocused();
+  await expect(spans).toHaveCount(0);
+  await field(page).blur();
+  await expect(spans.getByRole('img', { name: '[微笑]' })).toBeVisible();
+});

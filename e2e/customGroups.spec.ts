@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from './fixtures';
-import { accounts, openSignedIn, pagesSettled, resetServer } from './helpers';
+import { accounts, openSignedIn, pagesSettled, resetServer, shownPage } from './helpers';
+import { screenColours } from './screenPixels';
 
 type RouteView = { name?: string; arguments: Record<string, unknown>; parameters: Record<string, string> };
 type Hooks = {
@@ -270,6 +271,92 @@ test.describe('custom groups', () => {
     await expect.poll(() => top(page).then((r) => r?.name)).toBe('/customGroupInfo');
     await expect(memberCells(page)).toHaveCount(5 + 2);
     await expect(memberCells(page).filter({ hasText: '张伟' })).toHaveCount(0);
+  });
+
+  test('dissolved from a second information page, over a search hit: every page of the group closes', async ({ page }) => {
+    await sayInGroup(page, HEAD, MATH_GROUP, '本周教研安排');
+    await openList(page, accounts.teacher);
+    await tap(page, row(page, '数学教研组'));
+    // Chat, its information page, the history search, a hit's chat and its information page.
+    for (let round = 0; round < 2; round++) {
+      await tap(page, shownPage(page).getByRole('button', { name: '聊天信息' }));
+      await expect(shownPage(page).locator('.back-app-bar')).toContainText('群信息');
+      if (round === 1) break;
+      await tap(page, shownPage(page).getByText('查找聊天记录'));
+      const field = shownPage(page).getByRole('searchbox', { name: '搜索' });
+      await field.fill('教研');
+      await field.press('Enter');
+      await tap(page, shownPage(page).getByRole('listitem', { name: '本周教研安排' }));
+      await expect(shownPage(page).locator('.chat-page')).toBeVisible();
+    }
+    expect(await stack(page)).toEqual(['/index', '/chat', '/customGroupInfo', '/chatRecord', '/chat', '/customGroupInfo']);
+    await tap(page, shownPage(page).getByRole('button', { name: '解散该群聊' }));
+    await dialog(page).getByRole('button', { name: '解散' }).click();
+    await expect(toast(page, '群聊已解散')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    await pagesSettled(page);
+    await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+    await expect(row(page, '数学教研组')).toHaveCount(0);
+  });
+
+  test('the contact picker opened first, by its route name, lays out its rows and keeps "确定" on screen', async ({ page }) => {
+    await openSignedIn(page, accounts.teacher);
+    await open(page, '/groupCreatedMember', { arguments: { id: 'c301', groupName: '兴趣小组' } });
+    const contact = person(page.getByRole('list', { name: '联系人' }), '陈小明');
+    await expect(contact).toBeVisible();
+    const picture = (await contact.locator('.network-image').boundingBox())!;
+    const name = (await contact.locator('.check-row__name').boundingBox())!;
+    expect(name.x).toBeGreaterThanOrEqual(picture.x + picture.width);
+    expect(Math.abs(name.y + name.height / 2 - (picture.y + picture.height / 2))).toBeLessThan(2);
+    await expect(page.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('at twice the pixel density every divider of the contact list draws, and names stand clear of pictures and tags', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    const phone = await context.newPage();
+    await openSignedIn(phone, accounts.teacher);
+    await open(phone, '/groupCreatedMember', { arguments: { id: 'c301', groupName: '兴趣小组' } });
+    const contacts = phone.getByRole('list', { name: '联系人' });
+    await expect(person(contacts, '陈小明')).toBeVisible();
+    await pagesSettled(phone);
+
+    const lines = await contacts.locator('.gaps-line').evaluateAll((els) =>
+      els
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.bottom < window.innerHeight - 120)
+        .map((r) => ({ x: r.x + 40, y: r.y })),
+    );
+    expect(lines.length).toBeGreaterThan(6);
+    // Each divider against the row's own ground just below it, a few device pixels either side of where it lies.
+    const around = lines.flatMap(({ x, y }) => [y - 0.5, y, y + 0.5, y + 1].map((at) => ({ x, y: at })));
+    const colours = await screenColours(phone, [...around, ...lines.map(({ x, y }) => ({ x, y: y + 12 }))]);
+    const ground = colours.slice(around.length);
+    lines.forEach((_, i) =>
+      expect(
+        colours.slice(i * 4, i * 4 + 4).some((c) => c !== ground[i]),
+        `divider ${i} draws`,
+      ).toBe(true),
+    );
+
+    const gaps = await contacts.locator('.check-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const name = row.querySelector('.check-row__name')!.getBoundingClientRect();
+        const before = (row.querySelector('.contact-tag') ?? row.querySelector('.network-image'))!.getBoundingClientRect();
+        return name.left - before.right;
+      }),
+    );
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(10);
+    await context.close();
   });
 
   test('a parent and a student have no group-creation entry', async ({ browser, baseURL }) => {

@@ -194,6 +194,20 @@ describe('media', () => {
     a.close();
   });
 
+  it.each([
+    ['84 Chinese characters and ".pdf" (256 bytes)', `${'报'.repeat(84)}.pdf`, `${'报'.repeat(83)}.pdf`],
+    ['half a character pair', 'a\uD83Db.txt', 'a_b.txt'],
+  ])('stores and serves an upload named with %s, shortened by bytes, and leaves nothing behind', async (_what, name, stored) => {
+    const before = readdirSync(server.hub.media.partialDir);
+    const a = await client('teacher01');
+    const ack = await a.ask({ op: 'upload', uploadId: 'long', name, offset: 0, data: Buffer.from('doc').toString('base64'), last: true });
+    expect(ack.code).toBe(0);
+    expect(ack.remoteUrl?.endsWith(`/${encodeURIComponent(stored)}`)).toBe(true);
+    expect(await (await fetch(ack.remoteUrl!)).text()).toBe('doc');
+    expect(readdirSync(server.hub.media.partialDir)).toEqual(before);
+    a.close();
+  });
+
   it('takes pieces sent back to back in order and answers them in order', async () => {
     const a = await client('teacher01');
     const pieces = [Buffer.from('first piece, '), Buffer.from('second piece, '), Buffer.from('last piece')];
@@ -252,6 +266,10 @@ describe('media', () => {
     [' .hidden', 'hidden'],
     ['a?b#c%d.txt', 'a_b_c_d.txt'],
     ['', 'file'],
+    [`${'文'.repeat(84)}.pdf`, `${'文'.repeat(83)}.pdf`],
+    [`${'x'.repeat(300)}.txt`, `${'x'.repeat(251)}.txt`],
+    [`${'😀'.repeat(70)}.md`, `${'😀'.repeat(63)}.md`],
+    ['a\uD800b\uDC00c.txt', 'a_b_c.txt'],
   ])('reduces %j to %j', (name, want) => {
     expect(safeFileName(name)).toBe(want);
   });

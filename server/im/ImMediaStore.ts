@@ -159,8 +159,9 @@ export class ImMediaStore {
   private finish(up: Unfinished): string {
     this.forgetUnfinished(up);
     const stored: Stored = { folder: up.folder, name: up.name, owner: up.owner, size: up.size };
-    renameSync(join(this.partialDir, up.folder), join(this.filesDir, up.folder));
+    // Named before it moves: nothing may fail once the file is in place but not listed.
     const addr = address(stored);
+    renameSync(join(this.partialDir, up.folder), join(this.filesDir, up.folder));
     this.files.set(addr, stored);
     this.write({ add: stored });
     const mine = [...this.files].filter(([, f]) => f.owner === up.owner);

@@ -30,7 +30,9 @@ interface Screens {
   chat?: ChatScreen;
 }
 
-const shown: Screens = {};
+const shown: Omit<Screens, 'chat'> = {};
+/** Every chat screen on the stack, oldest first: a search hit of another conversation opens a second one. */
+const chats: ChatScreen[] = [];
 
 /**
  * The messaging screens that exist right now. The screens sit above the messaging layer, so
@@ -43,14 +45,32 @@ export const imScreens = {
   get chatList(): ConversationListScreen | undefined {
     return shown.chatList;
   },
+  /** The newest open chat. */
   get chat(): ChatScreen | undefined {
-    return shown.chat;
+    return chats.at(-1);
+  },
+  /** The open chats showing this target. */
+  chatsOf(targetId: string): ChatScreen[] {
+    return chats.filter((c) => c.targetId === targetId);
+  },
+  /** Every open chat, oldest first. */
+  get chats(): readonly ChatScreen[] {
+    return chats;
   },
   /** Announces a screen; the returned function withdraws it (only if it is still the one announced). */
   attach<K extends Slot>(slot: K, screen: NonNullable<Screens[K]>): () => void {
-    shown[slot] = screen;
+    if (slot === 'chat') {
+      const chat = screen as ChatScreen;
+      chats.push(chat);
+      return () => {
+        const i = chats.indexOf(chat);
+        if (i >= 0) chats.splice(i, 1);
+      };
+    }
+    const one = slot as Exclude<Slot, 'chat'>;
+    shown[one] = screen as never;
     return () => {
-      if (shown[slot] === screen) delete shown[slot];
+      if (shown[one] === screen) delete shown[one];
     };
   },
 };

@@ -110,6 +110,22 @@ describe('MessageController intake', () => {
     expect(shown).toEqual([]);
   });
 
+  it('with a chat of another conversation opened over it, the chat beneath still gets its messages and notices', async () => {
+    const { chat } = screens();
+    const over = { targetId: 'u-wang', insertOrReplaceMessage: vi.fn(), disableChat: vi.fn() };
+    detach.push(imScreens.attach('chat', over));
+    start();
+    await settled();
+    engine.receive(message({ conversationType: 'group', targetId: '123456' }));
+    engine.receive(message());
+    engine.receive(notice(JSON.stringify({ operation: 'Dismiss' }), JSON.stringify({ groupId: '12-34-56' })));
+    await settled();
+    expect(chat.insertOrReplaceMessage.mock.calls.map(([m]) => m.targetId)).toEqual(['123456']);
+    expect(over.insertOrReplaceMessage.mock.calls.map(([m]) => m.targetId)).toEqual(['u-wang']);
+    expect(chat.disableChat).toHaveBeenCalledWith(GROUP_DISMISSED_REASON);
+    expect(over.disableChat).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['private image', message({ content: { type: 'image' } }), '王丽', '[图片]'],
     ['group text of a cached group', message({ conversationType: 'group', targetId: 'g1' }), '数学教研组', '王丽:开会'],

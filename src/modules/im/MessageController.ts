@@ -73,8 +73,7 @@ export class MessageController extends Controller {
     const list = imScreens.chatList;
     list?.getConversationList();
     list?.getTotalUnreadCount();
-    const chat = imScreens.chat;
-    if (chat && chat.targetId === message.targetId) chat.insertOrReplaceMessage(message);
+    for (const chat of imScreens.chatsOf(message.targetId)) chat.insertOrReplaceMessage(message);
     if (message.conversationType === ConversationType.system) this.applyGroupNotice(message);
   }
 
@@ -87,8 +86,7 @@ export class MessageController extends Controller {
     const reason =
       content.operation === 'Dismiss' ? GROUP_DISMISSED_REASON : content.operation === 'Kicked' ? GROUP_KICKED_REASON : undefined;
     if (!reason || groupId === '') return;
-    const chat = imScreens.chat;
-    if (chat && chat.targetId === groupId) chat.disableChat(reason);
+    for (const chat of imScreens.chatsOf(groupId)) chat.disableChat(reason);
     imScreens.chatList?.removeConversation(ConversationType.group, groupId);
   }
 

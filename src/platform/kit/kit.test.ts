@@ -116,6 +116,38 @@ describe('registry lifetimes', () => {
     expect(log.events).toEqual(['B:init', 'B:close', 'A:init', 'A:close']);
   });
 
+  it('gives each route of a per-route type its own instance, with what it looks up while made, closed with its route', () => {
+    class Bar extends traced('Bar') {}
+    class Chat extends traced('Chat') {
+      readonly bar = registry.find(Bar);
+    }
+    const bind = () => {
+      registry.lazyPut(Bar, () => new Bar(), { perRoute: true });
+      registry.lazyPut(Chat, () => new Chat(), { perRoute: true });
+    };
+    void nav.toNamed('/home');
+    void nav.toNamed('/a');
+    bind();
+    const lower = nav.current!;
+    const first = registry.find(Chat, lower);
+    void nav.toNamed('/b');
+    void nav.toNamed('/a');
+    bind();
+    const upper = nav.current!;
+    const second = registry.find(Chat, upper);
+    expect(second).not.toBe(first);
+    expect([first.bar.route, second.bar.route]).toEqual([lower, upper]);
+    expect(registry.find(Chat, lower)).toBe(first);
+    expect(registry.findExisting(Chat)).toBe(second);
+    expect(registry.findExisting(Chat, lower)).toBe(first);
+    nav.back();
+    expect(registry.findExisting(Chat)).toBe(first);
+    expect(log.events).toEqual(['Bar:init', 'Chat:init', 'Bar:init', 'Chat:init', 'Bar:close', 'Chat:close']);
+    nav.removeRoute(lower);
+    expect(registry.findExisting(Chat)).toBeUndefined();
+    expect(registry.isRegistered(Chat)).toBe(true);
+  });
+
   it('runs onReady after the next frame, and not for an instance closed before it', async () => {
     void nav.toNamed('/home');
     void nav.toNamed('/a');

@@ -44,7 +44,7 @@ function NetworkPicture({ url, style }: { url: string; style: CSSProperties }) {
         phase !== 'failed' && (
           <img
             key={attempt}
-            className="photo-hero__image"
+            className="photo-hero__image photo-hero__image--fitted"
             src={url}
             alt=""
             draggable={false}

@@ -38,8 +38,9 @@ type Gesture =
   | { mode: 'pinch'; distance: number; from: HeroTransform };
 
 /**
- * Swallows the click that lifting the finger after a long press may still send: it would land on the
- * save sheet's mask, just opened under the finger, and close it again.
+ * Swallows the click that lifting the finger still sends after a long press or a closing tap: it
+ * would land on the save sheet's mask just opened under the finger, or on the page beneath the
+ * closed viewer (a chat picture, which opens the viewer again).
  */
 function swallowNextClick(): void {
   const swallow = (e: MouseEvent) => {
@@ -169,7 +170,10 @@ export function PhotoViewPage({ onSave }: { onSave(url: string): void }) {
     gesture.current = { mode: 'idle' };
     if (g.longPressed) swallowNextClick();
     if (g.mode === 'pending') {
-      if (!cancelled && !g.longPressed) close();
+      if (!cancelled && !g.longPressed) {
+        swallowNextClick();
+        close();
+      }
     } else if (g.mode === 'swipe') {
       const dx = e.clientX - g.x0;
       const next = dx < -width / 5 ? index + 1 : dx > width / 5 ? index - 1 : index;

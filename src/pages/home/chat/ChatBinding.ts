@@ -6,8 +6,9 @@ import { ChatController } from './ChatController';
 
 export class ChatBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(ChatBarController, () => new ChatBarController());
-    registry.lazyPut(ChatController, () => new ChatController());
+    // A chat opened over another (a search hit of another conversation) is a screen of its own.
+    registry.lazyPut(ChatBarController, () => new ChatBarController(), { perRoute: true });
+    registry.lazyPut(ChatController, () => new ChatController(), { perRoute: true });
     registry.lazyPut(MessageController, newMessageController);
   }
 }

@@ -9,7 +9,13 @@ import { ChatController, VOICE_RESTART_MS } from './ChatController';
 import { CodeUtil } from './CodeUtil';
 import { TimeUtil } from './TimeUtil';
 
-let engine: FakeImEngine & { stored: ImMessage[]; drafts: Map<string, string>; cleared: string[] };
+let engine: FakeImEngine & {
+  stored: ImMessage[];
+  drafts: Map<string, string>;
+  cleared: string[];
+  clearedUpTo: number[];
+  pagesAsked: number;
+};
 let player: AudioPlayer & { plays: string[]; emit(s: PlayerState): void };
 
 const text = (messageId: number, sentTime: number, targetId = 'u2002'): ImMessage => ({
@@ -30,8 +36,15 @@ const settled = async () => {
 };
 
 function withStore(e: FakeImEngine) {
-  const x = Object.assign(e, { stored: [] as ImMessage[], drafts: new Map<string, string>(), cleared: [] as string[] });
+  const x = Object.assign(e, {
+    stored: [] as ImMessage[],
+    drafts: new Map<string, string>(),
+    cleared: [] as string[],
+    clearedUpTo: [] as number[],
+    pagesAsked: 0,
+  });
   x.getHistoryMessages = async (_t, targetId, before: HistoryAnchor, count) => {
+    x.pagesAsked++;
     const older = (m: ImMessage) =>
       m.sentTime < before.sentTime ||
       (before.messageId !== undefined && m.sentTime === before.sentTime && (m.messageId ?? 0) < before.messageId);
@@ -44,7 +57,7 @@ function withStore(e: FakeImEngine) {
   x.getDraft = async (_t, id) => ({ code: ImCode.success, value: x.drafts.get(id) });
   x.saveDraft = async (_t, id, d) => (x.drafts.set(id, d), { code: ImCode.success });
   x.clearDraft = async (_t, id) => (x.drafts.delete(id), { code: ImCode.success });
-  x.clearUnreadCount = async (_t, id) => (x.cleared.push(id), { code: ImCode.success });
+  x.clearUnreadCount = async (_t, id, upTo) => (x.cleared.push(id), x.clearedUpTo.push(upTo), { code: ImCode.success });
   return x;
 }
 
@@ -218,15 +231,55 @@ describe('drafts and unread', () => {
 });
 
 describe('jump to a message', () => {
-  it('reads pages until the message named by its unique id is loaded, then jumps once', async () => {
-    engine.stored = Array.from({ length: 50 }, (_, i) => text(i + 1, 1_000 + i));
-    const c = open({ coversationType: 'private', rongCloudId: 'u2002', messageUId: 'uid-5' });
+  const hitArgs = (hit: ImMessage) => ({ coversationType: 'private', rongCloudId: 'u2002', searchMessage: hit, record: true });
+
+  it('reads pages until a search hit on the fourth page is loaded, then jumps to it once', async () => {
+    engine.stored = Array.from({ length: 70 }, (_, i) => text(i + 1, 1_000 + i));
+    const c = open(hitArgs(text(7, 1_006)));
+    expect(c.jumpPending).toBe(true);
     await settled();
-    expect(c.messageRepository.length).toBe(50);
-    expect(c.jump?.index).toBe(45);
+    expect(c.messageRepository.length).toBe(70);
+    expect(c.jump?.messageId).toBe(7);
+    expect(c.jumpPending).toBe(false);
     const seq = c.jump?.seq;
     await loadMore(c);
     expect(c.jump?.seq).toBe(seq);
+  });
+
+  it('stops reading once the pages pass a hit that is no longer stored, and shows the chat', async () => {
+    engine.stored = Array.from({ length: 100 }, (_, i) => text(i + 1, 1_000 + i)).filter((m) => m.messageId !== 70);
+    const c = open(hitArgs(text(70, 1_069)));
+    await settled();
+    expect(engine.pagesAsked).toBe(2);
+    expect(c.jump).toBeUndefined();
+    expect(c.jumpPending).toBe(false);
+  });
+
+  it("reads no further than the first page for the row's last message", async () => {
+    engine.stored = Array.from({ length: 70 }, (_, i) => text(i + 1, 1_000 + i));
+    const c = open({ coversationType: 'private', rongCloudId: 'u2002', messageUId: 'uid-5' });
+    await settled();
+    expect(engine.pagesAsked).toBe(1);
+    expect(c.messageRepository.length).toBe(20);
+    expect([c.messageUId, c.jump]).toEqual(['uid-5', undefined]);
+  });
+});
+
+describe('a phone clock behind the service', () => {
+  it.each([
+    ['two minutes', 120_000],
+    ['ten seconds', 10_000],
+  ])('%s behind: the first page holds the newest stored message, and unread is cleared up to it', async (_behind, ms) => {
+    const now = 5_000_000;
+    vi.setSystemTime(now - ms);
+    engine.stored = Array.from({ length: 25 }, (_, i) => text(i + 1, now - 24_000 + i * 1_000));
+    const c = open();
+    await settled();
+    const ids = c.messageRepository.messages.map((m) => m.messageId);
+    expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i));
+    expect(engine.clearedUpTo).toEqual([now]);
+    await loadMore(c);
+    expect(c.messageRepository.length).toBe(25);
   });
 });
 

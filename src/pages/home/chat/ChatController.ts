@@ -18,8 +18,11 @@ import { log } from '@/platform/log/Log';
 const PAGE_SIZE = 20;
 /** Wait before a tapped voice message plays when another one was playing. */
 export const VOICE_RESTART_MS = 500;
-/** How many pages a jump to a message reads at most while looking for it. */
-const JUMP_PAGE_LIMIT = 50;
+/**
+ * Where the first page starts: after every stored message, whatever the phone's clock says. A
+ * clock behind the service would otherwise hide the newest messages, or all of them.
+ */
+const AFTER_NEWEST = Number.MAX_SAFE_INTEGER;
 
 export type VoiceStatus = 'stop' | 'playing';
 
@@ -31,9 +34,9 @@ export class PlayerStatus {
   }
 }
 
-/** A request to bring a loaded message into view; `seq` tells two jumps to the same index apart. */
+/** A request to bring a loaded message into view; `seq` tells two jumps to the same message apart. */
 export interface JumpRequest {
-  index: number;
+  messageId: number;
   seq: number;
 }
 
@@ -68,6 +71,8 @@ export class ChatController extends Controller {
   currentPlayer: PlayerStatus | undefined;
   playerSubscription: (() => void) | undefined;
   jump: JumpRequest | undefined;
+  /** Pages are still being read towards the message to jump to: the list waits to show there. */
+  jumpPending = false;
 
   private readonly deps: ChatDeps;
   private closed = false;
@@ -76,7 +81,6 @@ export class ChatController extends Controller {
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
   /** Raised on every change of target: answers for an earlier target are dropped. */
   private generation = 0;
-  private jumpPages = 0;
   private jumpSeq = 0;
   /** A send in flight with this text: it is not kept as a draft when the chat closes first. */
   private sendingText: string | undefined;
@@ -96,6 +100,7 @@ export class ChatController extends Controller {
       messageUId: observable,
       groupType: observable,
       jump: observableRef,
+      jumpPending: observable,
       readArguments: action,
       disableChat: action,
       setTitleInfo: action,
@@ -109,9 +114,8 @@ export class ChatController extends Controller {
     this.detach = imScreens.attach('chat', this);
     this.chatBarController.attachChat(this);
     void this.setInfo();
-    this.onGetHistoryMessages(this.openTime);
+    this.onGetHistoryMessages(AFTER_NEWEST);
     this.onGetDraftMessage();
-    this.onClearUnreadCount();
     void this.onRemoteMessageRecalled();
     this.playerSubscription = this.deps.player.onState((state) => {
       if (state === 'playing' || !this.currentPlayer) return;
@@ -135,45 +139,33 @@ export class ChatController extends Controller {
     const search = args.searchMessage;
     if (search && typeof search === 'object' && 'messageId' in search) {
       this.searchMessage = search as ImMessage;
+      this.jumpPending = typeof this.searchMessage.messageId === 'number';
       log.debug('searchMessage', search);
     }
   }
 
   /**
-   * Shows another conversation in this screen (a profile's "发消息", or a second "/chat" opened
-   * above this one): the old draft is kept under the old target, the new one's unread cleared.
+   * Shows another conversation in this screen (a profile's "发消息"): the old draft is kept under
+   * the old target, the new one's unread cleared.
    */
-  switchTarget(type: ConversationType, targetId: string, args: RouteArguments = {}): void {
-    if (type === this.conversationType && targetId === this.targetId) {
-      this.readJumpTarget(args);
-      this.findJumpTarget();
-      return;
-    }
+  switchTarget(type: ConversationType, targetId: string): void {
+    if (type === this.conversationType && targetId === this.targetId) return;
     this.saveDraftFor(this.conversationType, this.targetId, this.chatBarController.text);
     this.chatBarController.replaceText('');
     this.messageUId = '';
     this.searchMessage = undefined;
-    this.readJumpTarget(args);
+    this.jumpPending = false;
     this.conversationType = type;
     this.targetId = targetId;
   }
 
-  private readJumpTarget(args: RouteArguments): void {
-    if (typeof args.messageUId === 'string') this.messageUId = args.messageUId;
-    const search = args.searchMessage;
-    if (search && typeof search === 'object' && 'messageId' in search) this.searchMessage = search as ImMessage;
-    this.jumpPages = 0;
-  }
-
   private restartPaging(): void {
     this.generation++;
-    this.jumpPages = 0;
     this.messageRepository.reset();
     this.openTime = Date.now();
     void this.setInfo();
-    this.onGetHistoryMessages(this.openTime);
+    this.onGetHistoryMessages(AFTER_NEWEST);
     this.onGetDraftMessage();
-    this.onClearUnreadCount();
   }
 
   override onClose(): void {
@@ -227,7 +219,8 @@ export class ChatController extends Controller {
 
   /**
    * One page of up to 20 older messages from the local store. `oldest` is the oldest loaded
-   * message: messages of its very millisecond are then told apart by local id.
+   * message: messages of its very millisecond are then told apart by local id. The first page
+   * (before `AFTER_NEWEST`) also marks read what it shows.
    */
   onGetHistoryMessages(sentTime: number, oldest?: ImMessage): void {
     const { conversationType: type, targetId } = this;
@@ -241,38 +234,49 @@ export class ChatController extends Controller {
           log.debug('👿👿👿获取历史消息失败 code: ', r.code);
           log.debug('❌ 获取历史消息失败 msg:', CodeUtil.codeString(r.code));
           this.messageRepository.pageFailed();
+          this.stopJumpSearch();
           return;
         }
         const list = r.value ?? [];
         if (list.length > 0) this.messageRepository.appendPage(list);
         else this.messageRepository.endPaging();
+        if (sentTime === AFTER_NEWEST) this.onClearUnreadCount(this.newestSentTime(list));
         this.findJumpTarget();
       });
   }
 
-  /** Brings the message to jump to into view once it is loaded; reads on while it is not. */
+  /** The newest of a page by the service's own times; the phone's clock when there is none. */
+  private newestSentTime(page: readonly ImMessage[]): number {
+    return page.length > 0 ? Math.max(...page.map((m) => m.sentTime)) : this.openTime;
+  }
+
+  /**
+   * Brings the message to jump to into view once it is loaded; reads on while it is not, until a
+   * page goes past its own sent time (it is no longer stored) or paging ends.
+   */
   private findJumpTarget(): void {
-    const byId = this.searchMessage?.messageId;
-    const byUid = this.messageUId;
-    const wanted = byId !== undefined || byUid !== '';
-    if (!wanted) return;
-    const list = this.messageRepository.messages;
-    const index = byId !== undefined ? list.findIndex((m) => m.messageId === byId) : list.findIndex((m) => m.messageUId === byUid);
+    const wanted = this.searchMessage;
+    const id = wanted?.messageId;
+    if (!wanted || id === undefined) return;
+    const repo = this.messageRepository;
+    const index = repo.indexOfId(id);
     if (index >= 0) {
       // Once: jumping again after each later page would pull a user scrolling up back to the hit.
       this.searchMessage = undefined;
       runInAction(() => {
-        this.messageUId = '';
-        this.jump = { index, seq: ++this.jumpSeq };
+        this.jump = { messageId: id, seq: ++this.jumpSeq };
+        this.jumpPending = false;
       });
       return;
     }
-    const repo = this.messageRepository;
     const oldest = repo.messages.at(-1);
-    if (repo.hasMore && oldest && this.jumpPages < JUMP_PAGE_LIMIT) {
-      this.jumpPages++;
-      this.onGetHistoryMessages(oldest.sentTime, oldest);
-    }
+    if (repo.hasMore && oldest && oldest.sentTime >= wanted.sentTime) this.onGetHistoryMessages(oldest.sentTime, oldest);
+    else this.stopJumpSearch();
+  }
+
+  private stopJumpSearch(): void {
+    this.searchMessage = undefined;
+    runInAction(() => (this.jumpPending = false));
   }
 
   insertOrReplaceMessage(message: ImMessage): void {
@@ -292,16 +296,16 @@ export class ChatController extends Controller {
   async onRemoteMessageRecalled(): Promise<void> {
     const engine = await this.engine();
     engine.onRemoteMessageRecalled = (message) => {
-      const open = imScreens.chat;
-      if (open && open.targetId === message.targetId) open.insertOrReplaceMessage(message);
+      for (const open of imScreens.chatsOf(message.targetId)) open.insertOrReplaceMessage(message);
       this.updateConversationList();
     };
   }
 
-  onClearUnreadCount(): void {
-    const { conversationType: type, targetId, openTime } = this;
+  /** Marks read what the conversation received up to `upTo`: the newest message the first page showed. */
+  onClearUnreadCount(upTo: number = this.openTime): void {
+    const { conversationType: type, targetId } = this;
     void this.engine()
-      .then((e) => e.clearUnreadCount(type, targetId, openTime))
+      .then((e) => e.clearUnreadCount(type, targetId, upTo))
       .then(({ code }) => {
         if (code === ImCode.success) {
           log.debug('✅清除指定会话未读成功');

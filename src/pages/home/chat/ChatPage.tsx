@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import { InformationCircleOutline, MoreOutline } from 'antd-mobile-icons';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { sp } from '@/common/res/screen';
 import { SpsUtil } from '@/modules/session/SpsUtil';
-import { ConversationType, MessageType, isConversationType, type ImMessage } from '@/platform/im';
-import { useController, useRoute } from '@/platform/kit';
+import { MessageType, type ImMessage } from '@/platform/im';
+import { useController } from '@/platform/kit';
 import { AppBar, AppBarAction } from '@/widget/AppBar';
 import { openWebView } from '../../webview/openWebView';
 import { ChatBarPage } from './chatBar/ChatBarPage';
@@ -60,8 +60,14 @@ const Title = observer(function Title({ c }: { c: ChatController }) {
 
 const MessageList = observer(function MessageList({ c }: { c: ChatController }) {
   const repo = c.messageRepository;
-  const list = useRef<VirtuosoHandle>(null);
-  const stick = useMemo(() => new StickToEnd(), []);
+  const jump = c.jump;
+  // A jump opens the list afresh on the message, away from the end on purpose: what arrives
+  // next, and the list's own settling at its end, must not take the reader from the message.
+  const stick = useMemo(() => {
+    const s = new StickToEnd();
+    if (jump) s.movedUp();
+    return s;
+  }, [jump]);
   const detach = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
@@ -93,15 +99,10 @@ const MessageList = observer(function MessageList({ c }: { c: ChatController }) 
   );
   // Its own observer: the list does not redraw its header when only the status changes.
   const components = useMemo(() => ({ Header: observer(() => buildIndicator(repo.status)) }), [repo]);
-  const jump = c.jump;
-  useEffect(() => {
-    if (!jump) return;
-    const at = repo.messages.length - 1 - jump.index;
-    if (at < 0) return;
-    // Away from the end on purpose: what arrives next must not take the reader from the message.
-    stick.movedUp();
-    list.current?.scrollToIndex({ index: at, align: 'center' });
-    // Only a new jump moves the list.
+  const jumpTo = useMemo(() => {
+    const index = jump ? repo.indexOfId(jump.messageId) : -1;
+    return index < 0 ? undefined : { index: repo.messages.length - 1 - index, align: 'center' as const };
+    // Where the list opens is read when the jump comes, not each time the messages change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jump]);
   const startReached = useCallback(() => {
@@ -120,14 +121,16 @@ const MessageList = observer(function MessageList({ c }: { c: ChatController }) 
     },
     [c, repo, ownId, actions],
   );
+  // Until the message to jump to is loaded, nothing shows that would then be pulled away.
+  if (c.jumpPending) return <div className="chat-page__list chat-page__list--empty">{buildIndicator('fullScreenLoading')}</div>;
   if (shown.length === 0) return <div className="chat-page__list chat-page__list--empty">{buildIndicator(repo.status)}</div>;
   return (
     <Virtuoso
-      ref={list}
+      key={jump?.seq ?? 0}
       className="chat-page__list"
       data={shown}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={shown.length - 1}
+      initialTopMostItemIndex={jumpTo ?? shown.length - 1}
       computeItemKey={(_, m) => m.messageId ?? `${m.sentTime}-${m.clientId ?? ''}`}
       itemContent={item}
       startReached={startReached}
@@ -151,14 +154,6 @@ const DisabledBar = observer(function DisabledBar({ c }: { c: ChatController }) 
 /** "/chat": one conversation, its history and the bar to write in it. */
 const ChatPage = observer(function ChatPage() {
   const c = useController(ChatController);
-  const route = useRoute();
-  // A second chat route over this one shows its conversation in the open screen.
-  useEffect(() => {
-    if (!route || route === c.route) return;
-    const args = route.arguments;
-    const type = isConversationType(args.coversationType) ? args.coversationType : ConversationType.private;
-    c.switchTarget(type, typeof args.rongCloudId === 'string' ? args.rongCloudId : '', args);
-  }, [c, route]);
   return (
     <div className="chat-page">
       <AppBar

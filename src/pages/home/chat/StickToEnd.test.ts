@@ -64,6 +64,7 @@ describe('StickToEnd on a list element', () => {
     Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
     el.dispatchEvent(e);
   };
+  const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
   const scrollTo = (el: HTMLElement, top: number) => {
     el.scrollTop = top;
     el.dispatchEvent(new Event('scroll'));
@@ -96,12 +97,15 @@ describe('StickToEnd on a list element', () => {
   it.each([
     ['by far', 1295],
     ['by a few pixels, still near the end', 1390],
-  ])('undoes the list scrolling itself up %s while sticking, as soon as it scrolls', (_name, top) => {
+  ])('undoes the list scrolling itself up %s while sticking, at the next frame and not while the list handles it', async (_name, top) => {
     const s = new StickToEnd();
     const el = list();
     s.attach(el);
     scrollTo(el, top);
+    scrollTo(el, top);
     expect(s.sticking).toBe(true);
+    expect(el.scrollTop).toBe(top);
+    await nextFrame();
     expect(el.scrollTop).toBeGreaterThanOrEqual(1400);
   });
 

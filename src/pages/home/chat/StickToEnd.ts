@@ -19,6 +19,7 @@ export class StickToEnd {
   private fingerFrom: number | undefined;
   private mouseDown = false;
   private el: HTMLElement | undefined;
+  private frame: number | undefined;
 
   /** How far the list is scrolled short of its end, in pixels (none before it is drawn). */
   private fromEnd(): number {
@@ -53,7 +54,7 @@ export class StickToEnd {
         () => {
           this.scrolled(el.scrollTop, el.scrollHeight, el.clientHeight);
           // Scrolled away while sticking and no hand on it: the list's own correction.
-          this.keepEnd();
+          this.keepEndSoon();
         },
       ],
       ['touchstart', (e) => this.finger(y(e) ?? 0)],
@@ -67,13 +68,15 @@ export class StickToEnd {
       ['keydown', (e) => ['ArrowUp', 'PageUp', 'Home'].includes((e as KeyboardEvent).key) && this.movedUp()],
     ];
     for (const [name, h] of on) el.addEventListener(name, h, { passive: true });
-    // Whenever what the list holds grows (a message, a bubble measured) or its viewport shrinks (the
-    // keyboard, a panel of the bar), the end is kept in view.
-    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.keepEnd());
+    // Whenever what the list holds grows (a message, a bubble measured, a picture loaded) or its
+    // viewport shrinks (the keyboard, a panel of the bar), the end is kept in view.
+    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.keepEndSoon());
     sized?.observe(el);
     const items = el.querySelector('[data-testid="virtuoso-item-list"]');
     if (items) sized?.observe(items, { box: 'border-box' });
     return () => {
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      this.frame = undefined;
       sized?.disconnect();
       on.forEach(([name, h]) => el.removeEventListener(name, h));
       if (this.el === el) this.el = undefined;
@@ -87,6 +90,19 @@ export class StickToEnd {
   keepEnd(): void {
     const el = this.el;
     if (el && this.sticking && this.fingerFrom === undefined && !this.mouseDown && this.fromEnd() > 1) el.scrollTop = el.scrollHeight;
+  }
+
+  /**
+   * `keepEnd` at the next frame, once however often asked. Moving the list while it measures
+   * its items (its scroll and size handlers) makes it lose those sizes: it then takes its content
+   * for shorter than it is, and holds the list well short of the end, under the newest messages.
+   */
+  private keepEndSoon(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.keepEnd();
+    });
   }
 
   /** One scroll position of the list: its scroll top, content height and viewport height. */

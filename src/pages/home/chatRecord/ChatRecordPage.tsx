@@ -7,6 +7,7 @@ import { useController } from '@/platform/kit';
 import { AppBar } from '@/widget/AppBar';
 import { ChatRecordController } from './ChatRecordController';
 import { RecordListItem } from './widgets/RecordListItem';
+import '../directory.css';
 import './ChatRecordPage.css';
 
 const SearchField = observer(function SearchField({ c }: { c: ChatRecordController }) {

@@ -45,8 +45,16 @@ async function open(over: Record<string, unknown> = {}): Promise<CustomGroupInfo
   registry.lazyPut(
     CustomGroupInfoController,
     () => new CustomGroupInfoController(switches, async () => ({ removeConversation: removeConversation as never })),
+    { perRoute: true },
   );
-  void navigator.toNamed('/chat');
+  void navigator.toNamed('/chat', { arguments: groupChat });
+  return openInfo();
+}
+
+const groupChat = { coversationType: 'group', rongCloudId: 'g1' };
+
+/** The information page as the chat's more action opens it. */
+async function openInfo(): Promise<CustomGroupInfoController> {
   void navigator.toNamed('/customGroupInfo', { parameters: { rongCloudId: 'g1', showButton: 'false' } });
   const c = registry.find(CustomGroupInfoController);
   await vi.waitFor(() => expect(c.groupInfo.groupId).toBe('g-1'));
@@ -176,6 +184,26 @@ describe('leave and dissolve', () => {
     void navigator.toNamed('/userinfo');
     vi.advanceTimersByTime(CLOSE_DELAY_MS);
     expect(names()).toEqual(['/index', '/userinfo']);
+  });
+
+  it('from a second information page (over a search hit): every page of the group closes, whatever sits between', async () => {
+    const first = await open();
+    void navigator.toNamed('/chatRecord', { arguments: groupChat });
+    void navigator.toNamed('/chat', { arguments: { ...groupChat, searchMessage: { messageId: 7 } } });
+    void navigator.toNamed('/userinfo', { parameters: { targetId: '2002', showButton: 'true' } });
+    void navigator.toNamed('/chat', { arguments: { coversationType: 'private', rongCloudId: 'u2002' } });
+    void navigator.toNamed('/chat', { arguments: groupChat });
+    const second = await openInfo();
+    expect(second).not.toBe(first);
+    expect(second.route).toBe(navigator.current);
+    vi.useFakeTimers();
+    vi.spyOn(departmentApi, 'dissolveGroup').mockResolvedValue(ok());
+    await second.dissolveGroup();
+    vi.advanceTimersByTime(CLOSE_DELAY_MS - 1);
+    expect(navigator.stack).toHaveLength(9);
+    vi.advanceTimersByTime(1);
+    expect(names()).toEqual(['/index', '/userinfo', '/chat']);
+    expect(navigator.current?.arguments.rongCloudId).toBe('u2002');
   });
 
   it('a refusal toasts the reason and closes nothing', async () => {

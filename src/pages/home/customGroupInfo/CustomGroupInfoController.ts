@@ -13,6 +13,7 @@ import { sameId } from '@/utils/sameId';
 import { IconType, MvToast } from '@/widget/MvToast';
 import { type ConversationSwitches, defaultConversationSwitches } from '../groupInfo/ConversationSwitches';
 import { ConversationSwitchState } from '../groupInfo/ConversationSwitchState';
+import { showsGroup } from './groupRoutes';
 import { refreshGroupRecord, reloadConversationList } from './refreshGroupRecord';
 import { openGroupRoute } from '../groupInfo/openGroupRoute';
 import { log } from '@/platform/log/Log';
@@ -216,17 +217,15 @@ export class CustomGroupInfoController extends BasePageController {
   }
 
   /**
-   * Closes this page and the chat under it, the two routes themselves: whatever the user
-   * opened in the meantime stays.
+   * Closes this page and every page of the group wherever it sits: its chats, its other
+   * information pages and history searches. Pages of anything else stay.
    */
   private closeLater(): void {
     const page = this.route;
-    const index = page ? navigator.stack.indexOf(page) : -1;
-    const below = index > 0 ? navigator.stack[index - 1] : undefined;
-    const chat = below?.name === RouteNames.chat ? below : undefined;
+    const ids = new Set([this.rongCloudId, this.groupInfo.rongCloudId ?? ''].filter((id) => id !== ''));
     setTimeout(() => {
-      if (page) navigator.removeRoute(page, 'Refresh');
-      if (chat) navigator.removeRoute(chat, 'Refresh');
+      // From the bottom up, so that only the page on top slides out.
+      for (const r of navigator.stack.filter((r) => r === page || showsGroup(r, ids))) navigator.removeRoute(r, 'Refresh');
     }, CLOSE_DELAY_MS);
   }
 

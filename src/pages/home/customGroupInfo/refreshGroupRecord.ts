@@ -3,8 +3,8 @@ import { UserInfoDataSource } from '@/modules/userinfo/UserInfoDataSource';
 import { log } from '@/platform/log/Log';
 
 /**
- * After a group change the server accepted: the group's display record and the open chat's
- * title catch up. The change already happened, so a failure here is only logged.
+ * After a group change the server accepted: the group's display record and the open chats'
+ * titles catch up. The change already happened, so a failure here is only logged.
  */
 export async function refreshGroupRecord(rongCloudId: string): Promise<void> {
   try {
@@ -12,7 +12,7 @@ export async function refreshGroupRecord(rongCloudId: string): Promise<void> {
   } catch (e) {
     log.debug('group record not refreshed', e);
   }
-  imScreens.chat?.setInfo?.();
+  for (const chat of imScreens.chats) chat.setInfo?.();
 }
 
 /** The conversation list and its badge, when the list exists. */

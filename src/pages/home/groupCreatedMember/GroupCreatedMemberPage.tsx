@@ -14,6 +14,7 @@ import { CheckRow } from '../widgets/CheckRow';
 import { DirectoryTag } from '../widgets/DirectoryTag';
 import { type Candidate, GroupCreatedMemberController } from './GroupCreatedMemberController';
 import '../customGroupInfo/CustomGroupInfoPage.css';
+import '../directory.css';
 import '../groupCreated/GroupCreatedPage.css';
 import './GroupCreatedMemberPage.css';
 

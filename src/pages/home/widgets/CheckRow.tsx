@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { sp } from '@/common/res/screen';
 import { NetworkImageView } from '@/widget/NetworkImageView';
+import '../directory.css';
 
 export interface CheckRowProps {
   name: string;

@@ -1,3 +1,5 @@
+import '../directory.css';
+
 /** A small tag with white text on a coloured ground (subject, "班主任", "老师", year). */
 export function DirectoryTag({ text, color, className = '' }: { text: string; color: string; className?: string }) {
   return (

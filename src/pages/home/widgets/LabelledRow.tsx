@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { RowButton } from '@/widget/RowButton';
+import '../directory.css';
 
 export interface LabelledRowProps {
   title: ReactNode;

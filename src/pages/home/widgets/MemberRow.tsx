@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { sp } from '@/common/res/screen';
 import { NetworkImageView } from '@/widget/NetworkImageView';
 import { RowButton } from '@/widget/RowButton';
+import '../directory.css';
 
 export interface MemberRowProps {
   name: string;

@@ -1,4 +1,5 @@
 import { TextButtonCustom } from '@/widget/TextButtonCustom';
+import '../directory.css';
 
 /** "发消息": three quarters of the screen wide, blue with white text. */
 export function SendMessageButton({ onPressed }: { onPressed: () => void }) {

@@ -143,6 +143,22 @@ describe('ChatBarController', () => {
     expect(shown.at(-1)?.sentStatus).toBe('sent');
   });
 
+  it("a reopened chat's resend dialog still names why the message failed", async () => {
+    const confirm = vi.spyOn(MvToast, 'showConfirm').mockImplementation(() => {});
+    engine.createImageMessage = async () => ({ code: ImCode.success, value: media(1) });
+    engine.insertMessage = async (m) => ({ code: ImCode.success, value: { ...m, messageId: 41 } });
+    engine.sendMediaMessage = async (m) => ({ code: ImCode.blacklisted, value: { ...m, sentStatus: 'failed' } });
+    await bar.sendMediaMessage('/p1.jpg');
+    const failed = shown.at(-1)!;
+    // The chat closes and opens again: a new composer offers the resend.
+    bar.onClose();
+    const reopened = new ChatBarController(async () => engine);
+    reopened.attachChat(host);
+    reopened.offerResend(failed);
+    reopened.offerResend({ ...failed, messageId: 42 });
+    expect(confirm.mock.calls.map((c) => c[2])).toEqual(['已被对方加入黑名单，消息发送失败。', '未知错误（预留）']);
+  });
+
   describe('recording', () => {
     beforeEach(() => {
       vi.spyOn(SoundPlayer, 'requestMicrophone').mockResolvedValue(true);

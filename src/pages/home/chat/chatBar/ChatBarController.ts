@@ -7,6 +7,7 @@ import { MvToast, IconType } from '@/widget/MvToast';
 import { CodeUtil } from '../CodeUtil';
 import { SoundPlayer } from '../SoundPlayer';
 import { appendEmoji, backspaceText, isGifPath, cancelsRecording } from './composerRules';
+import { sendFailures } from './sendFailures';
 import { log } from '@/platform/log/Log';
 
 /** What the bar needs of the open chat. */
@@ -71,8 +72,6 @@ export class ChatBarController extends Controller {
   private maxTimer: ReturnType<typeof setTimeout> | undefined;
   private asking: Promise<boolean> | undefined;
   private chat: ChatBarHost | undefined;
-  /** Why each failed message failed, for the heading of its resend dialog. */
-  private readonly failures = new Map<number, number>();
 
   constructor(private readonly whenEngine: () => Promise<ImEngine> = () => rcController().whenEngine()) {
     super();
@@ -231,7 +230,7 @@ export class ChatBarController extends Controller {
   }
 
   /** The resend dialog of a failed message; the stored message goes again as the same record. */
-  offerResend(message: ImMessage, reason: string = CodeUtil.codeString(this.failureOf(message))): void {
+  offerResend(message: ImMessage, reason: string = CodeUtil.codeString(sendFailures.of(message.messageId))): void {
     MvToast.showConfirm(
       '消息发送失败，是否重发？',
       () => {
@@ -243,16 +242,9 @@ export class ChatBarController extends Controller {
     );
   }
 
-  private failureOf(message: ImMessage): number {
-    return (message.messageId !== undefined ? this.failures.get(message.messageId) : undefined) ?? ImCode.unknown;
-  }
-
   /** Notes a send's outcome for the resend dialog. */
   private noteOutcome(r: { code: number; value?: ImMessage }): void {
-    const id = r.value?.messageId;
-    if (id === undefined) return;
-    if (r.code === ImCode.success) this.failures.delete(id);
-    else this.failures.set(id, r.code);
+    sendFailures.note(r.value?.messageId, r.code);
   }
 
   async resendMessage(message: ImMessage): Promise<void> {

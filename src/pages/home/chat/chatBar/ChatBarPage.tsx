@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { FileOutline, PictureOutline, CameraOutline } from 'antd-mobile-icons';
@@ -124,10 +124,11 @@ const HoldToTalk = observer(function HoldToTalk({ c }: { c: ChatBarController })
 /** The text field; while it has no focus its emoji tokens show as pictures. */
 const TextField = observer(function TextField({ c }: { c: ChatBarController }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const [focused, setFocused] = useState(false);
   useEffect(() => {
     if (c.focusRequest > 0) field.current?.focus();
   }, [c.focusRequest]);
-  const showPictures = c.inputStatus !== InputBarStatus.normal && /\[[^\]]+\]/.test(c.text);
+  const showPictures = !focused && /\[[^\]]+\]/.test(c.text);
   return (
     <div className="chat-bar__field-box" style={{ minHeight: cssUnits(75), maxHeight: cssUnits(235) }}>
       <textarea
@@ -138,7 +139,11 @@ const TextField = observer(function TextField({ c }: { c: ChatBarController }) {
         enterKeyHint="send"
         value={c.text}
         style={{ fontSize: cssUnits(32) }}
-        onFocus={() => c.onFocus()}
+        onFocus={() => {
+          setFocused(true);
+          c.onFocus();
+        }}
+        onBlur={() => setFocused(false)}
         onChange={(e) => c.setText(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {

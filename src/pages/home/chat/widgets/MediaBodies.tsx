@@ -4,6 +4,7 @@ import { ChatUtil } from '@/modules/im/ChatUtil';
 import { rcController } from '@/modules/im/RyController';
 import { media } from '@/platform';
 import { ImCode, type FileContent, type GifContent, type ImageContent, type ImMessage } from '@/platform/im';
+import { isSafeImageAddress } from '@/platform/media/isSafeImageAddress';
 import { IconType, MvToast } from '@/widget/MvToast';
 import { errorImage, NetworkImageView } from '@/widget/NetworkImageView';
 import { PhotoPreview } from '@/widget/photo/PhotoPreview';
@@ -31,6 +32,22 @@ function Picture({ src, alt }: { src: string; alt: string }) {
   return <img className="chat-bubble__picture" src={src} alt={alt} style={{ height: cssUnits(PICTURE_HEIGHT) }} draggable={false} />;
 }
 
+/**
+ * A picture from the network in its own proportions and rounded corners, as a local one shows;
+ * the grey box while it loads, and the image view's error picture when it cannot.
+ */
+function RemotePicture({ url, alt }: { url: string; alt: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() => (isSafeImageAddress(url) ? 'loading' : 'failed'));
+  if (phase === 'loaded') return <Picture src={url} alt={alt} />;
+  if (phase === 'failed')
+    return <NetworkImageView url="" width={sp(PICTURE_HEIGHT)} height={sp(PICTURE_HEIGHT)} radius={0} fit="contain" />;
+  return (
+    <div className="chat-bubble__picture-wait" style={{ height: cssUnits(PICTURE_HEIGHT) }}>
+      <img src={url} alt="" hidden onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />
+    </div>
+  );
+}
+
 /** Fetches a received picture once when the bubble shows only its thumbnail. */
 function useFetchOnce(message: ImMessage, when: boolean): void {
   useEffect(() => {
@@ -55,7 +72,7 @@ export function ImageBody({ message }: { message: ImMessage }) {
   else if (local !== '' && localUrl === undefined)
     shown = <div className="chat-bubble__picture-wait" style={{ height: cssUnits(PICTURE_HEIGHT) }} />;
   else if (thumb) shown = <Picture src={thumb} alt="图片" />;
-  else shown = <NetworkImageView url={c.remoteUrl ?? ''} width={sp(PICTURE_HEIGHT)} height={sp(PICTURE_HEIGHT)} radius={0} fit="contain" />;
+  else shown = <RemotePicture url={c.remoteUrl ?? ''} alt="图片" />;
   return (
     <button type="button" className="chat-bubble__media" onClick={open} aria-label="图片">
       {shown}
@@ -78,7 +95,7 @@ export function GifBody({ message }: { message: ImMessage }) {
   else if (local !== '' && localUrl === undefined)
     shown = <div className="chat-bubble__picture-wait" style={{ height: cssUnits(PICTURE_HEIGHT) }} />;
   else if (missing && remote === '') shown = <img src={errorImage} alt="GIF" style={{ width: 120 }} />;
-  else shown = <NetworkImageView url={remote} width={sp(PICTURE_HEIGHT)} height={sp(PICTURE_HEIGHT)} radius={0} fit="contain" />;
+  else shown = <RemotePicture url={remote} alt="GIF" />;
   return (
     <div className="chat-bubble__media" aria-label="GIF">
       {shown}
