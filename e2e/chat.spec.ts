@@ -422,7 +422,7 @@ test("a hit found from a member's profile opens that private chat over the group
   await openChat(page, /数学教研组/);
   await shownPage(page).locator('.chat-bubble').filter({ hasText: '下午三点开会' }).locator('.chat-bubble__avatar').click();
   await pagesSettled(page);
-  await expect(shownPage(page).locator('.back-app-bar')).toContainText('个人资料');
+  await expect(shownPage(page).locator('.app-bar')).toContainText('个人资料');
   await shownPage(page).getByText('查找聊天记录').click();
   await pagesSettled(page);
   await search(page, '周报');
@@ -434,7 +434,7 @@ test("a hit found from a member's profile opens that private chat over the group
   for (const title of ['查找聊天记录', '个人资料']) {
     await shownPage(page).getByRole('button', { name: '返回' }).click();
     await pagesSettled(page);
-    await expect(shownPage(page).locator('.back-app-bar')).toContainText(title);
+    await expect(shownPage(page).locator('.app-bar')).toContainText(title);
   }
   await shownPage(page).getByRole('button', { name: '返回' }).click();
   await pagesSettled(page);

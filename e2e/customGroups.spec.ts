@@ -267,7 +267,7 @@ test.describe('custom groups', () => {
     expect((await top(page))?.name).toBe('/groupCreatedMember');
     await expect(page.locator('.selection-bar__count')).toHaveText('已选择 1  ');
 
-    await page.locator('.adm-nav-bar-back').last().click();
+    await shownPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => top(page).then((r) => r?.name)).toBe('/customGroupInfo');
     await expect(memberCells(page)).toHaveCount(5 + 2);
     await expect(memberCells(page).filter({ hasText: '张伟' })).toHaveCount(0);
@@ -280,7 +280,7 @@ test.describe('custom groups', () => {
     // Chat, its information page, the history search, a hit's chat and its information page.
     for (let round = 0; round < 2; round++) {
       await tap(page, shownPage(page).getByRole('button', { name: '聊天信息' }));
-      await expect(shownPage(page).locator('.back-app-bar')).toContainText('群信息');
+      await expect(shownPage(page).locator('.app-bar')).toContainText('群信息');
       if (round === 1) break;
       await tap(page, shownPage(page).getByText('查找聊天记录'));
       const field = shownPage(page).getByRole('searchbox', { name: '搜索' });
