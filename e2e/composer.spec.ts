@@ -330,12 +330,12 @@ test("the field types in the app's font, and its emoji show as pictures whenever
   await page.getByRole('button', { name: '键盘' }).click();
   await expect(page.getByRole('grid', { name: '表情' })).toHaveCount(0);
   const spans = page.getByTestId('composer-spans');
-  await expect(spans.getByRole('img', { name: '[微笑]' })).toBeVisible();
+  await expect(spans.locator('img[alt="[微笑]"]')).toBeVisible();
   await expect(spans).toHaveText('看');
   // Typing shows the tokens as they are; leaving the field draws the pictures again.
   await spans.click();
   await expect(field(page)).toBeFocused();
   await expect(spans).toHaveCount(0);
   await field(page).blur();
-  await expect(spans.getByRole('img', { name: '[微笑]' })).toBeVisible();
+  await expect(spans.locator('img[alt="[微笑]"]')).toBeVisible();
 });
