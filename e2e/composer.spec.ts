@@ -240,6 +240,8 @@ test('hold to talk: a voice of about 2″ reaches the other side and plays; slid
   browser,
   baseURL,
 }) => {
+  // Two phones and recordings held for real seconds: longer than most by its nature.
+  test.slow();
   const student = await teacherAndStudent(page, browser, baseURL);
   await page.getByRole('button', { name: '语音' }).click();
   await recordVoice(page, 1700);
@@ -276,6 +278,8 @@ test('hold to talk: a voice of about 2″ reaches the other side and plays; slid
 });
 
 test('playing a second voice message stops the first', async ({ page, browser, baseURL }) => {
+  // Two phones, two recordings held for real seconds and two playbacks: longer than most by its nature.
+  test.slow();
   const student = await teacherAndStudent(page, browser, baseURL);
   await page.getByRole('button', { name: '语音' }).click();
   await recordVoice(page, 4000);
