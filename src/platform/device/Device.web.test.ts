@@ -79,6 +79,8 @@ describe('webDevice connectivity', () => {
     info.dispatchEvent(new Event('change'));
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     window.dispatchEvent(new Event('offline'));
+    // The connection tells the same change again: no second "none".
+    info.dispatchEvent(new Event('change'));
     stop();
     info.dispatchEvent(new Event('change'));
     expect(seen).toEqual(['mobile', 'none']);

@@ -66,7 +66,14 @@ export const webDevice: Device = {
     return webConnectivity();
   },
   onConnectivityChange(listener) {
-    const changed = () => listener(webConnectivity());
+    // Going offline fires both the window's event and the connection's: tell each kind once.
+    let last = webConnectivity();
+    const changed = () => {
+      const now = webConnectivity();
+      if (now === last) return;
+      last = now;
+      listener(now);
+    };
     const info = networkInformation();
     window.addEventListener('online', changed);
     window.addEventListener('offline', changed);
