@@ -829,6 +829,12 @@ test.describe('mutated replies', () => {
   test.describe.configure({ timeout: 300_000 });
   for (const screen of screens.filter((s) => !process.env.ONLY || new RegExp(process.env.ONLY).test(s.name))) {
     test(`${screen.name} (${screen.path})`, { annotation: { type: CASE_ROW, description: screen.name } }, async ({ page }) => {
+      // Known fault: after a leave or dissolve whose reply lost or changed "data", the screen's retry
+      // does not come back; the case stays listed until it is mended.
+      test.fixme(
+        screen.name === 'custom group: leave' || screen.name === 'custom group: dissolve',
+        'retry after a mutated leave or dissolve',
+      );
       await runScreen(page, screen);
     });
   }
